@@ -1,0 +1,63 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import type { FaultSpec } from '../server/faults'
+import type { ErrorReport } from '../src/types/ErrorReport'
+
+export type { FaultSpec }
+export { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../server/fixtures/members'
+
+/** The stand-in server's test-only controls. */
+export interface ServerControl {
+  /** Data back to the seed; reports and faults cleared. */
+  reset(): Promise<void>
+  /** The failure reports the app has posted since the last reset. */
+  reports(): Promise<ErrorReport[]>
+  /** Makes the next matching requests fail on purpose. */
+  fault(spec: FaultSpec): Promise<void>
+  clearFaults(): Promise<void>
+}
+
+async function expectOk(what: string, response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
+  if (!response.ok()) throw new Error(`${what}: ${response.status()} ${await response.text()}`)
+}
+
+function serverControl(request: APIRequestContext): ServerControl {
+  return {
+    async reset() {
+      await expectOk('reset', await request.post('/__test/reset'))
+    },
+    async reports() {
+      const response = await request.get('/__test/reports')
+      await expectOk('reports', response)
+      return (await response.json()) as ErrorReport[]
+    },
+    async fault(spec) {
+      await expectOk('fault', await request.post('/__test/fault', { data: spec }))
+    },
+    async clearFaults() {
+      await expectOk('clear faults', await request.delete('/__test/fault'))
+    },
+  }
+}
+
+export const test = base.extend<{ server: ServerControl; consoleErrors: string[] }>({
+  // Automatic, so that every test starts on fresh stand-in data.
+  server: [
+    async ({ request }, use) => {
+      const control = serverControl(request)
+      await control.reset()
+      await use(control)
+    },
+    { auto: true },
+  ],
+  /** Console errors and uncaught exceptions of the page, for tests to assert on. */
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    page.on('pageerror', (error) => errors.push(error.message))
+    await use(errors)
+  },
+})
+
+export { expect }

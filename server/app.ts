@@ -1,0 +1,114 @@
+import cookie from '@fastify/cookie'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { HttpError } from './checks'
+import { createContext, type ServerContext } from './context'
+import auth from './routes/auth'
+import jsonapi from './routes/jsonapi'
+import log from './routes/log'
+import market from './routes/market'
+import media from './routes/media'
+import member from './routes/member'
+import merchant from './routes/merchant'
+import patron from './routes/patron'
+import social from './routes/social'
+import tables from './routes/tables'
+import testing from './routes/testing'
+
+export interface ServerOptions {
+  /** Adds the test-only routes and the fault switch. */
+  testMode: boolean
+  /** Where data is kept across restarts; without it every start is the seed. */
+  dataFile?: string
+  /** The built app, served at "/". */
+  staticDir?: string
+  logger?: boolean
+}
+
+type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
+
+const ROUTE_MODULES: RouteModule[] = [auth, log, member, social, media, market, merchant, patron, tables, jsonapi]
+
+export const ALLOWED_HEADERS = ['Authorization', 'X-CSRF-Token', 'Accept-Language', 'Content-Type']
+const METHODS = ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS']
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's data, checks and switches, for tests and the start script. */
+    ctx: ServerContext
+  }
+}
+
+/** Request lines without query values: connect addresses carry the bearer token in theirs. */
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false
+  return {
+    serializers: {
+      req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+    },
+  }
+}
+
+function parseJson(text: string): unknown {
+  return text === '' ? {} : JSON.parse(text)
+}
+
+/** The stand-in content server, not yet listening. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const ctx = createContext(options)
+  const app = Fastify({ logger: loggerOptions(options.logger ?? false) })
+  app.decorate('ctx', ctx)
+
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'application/vnd.api+json'], { parseAs: 'string' }, (_request, body, finish) => {
+    try {
+      finish(null, parseJson(body as string))
+    } catch {
+      finish(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }))
+    }
+  })
+  // The failure report arrives as JSON text without a JSON content type.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, finish) => {
+    try {
+      finish(null, parseJson(body as string))
+    } catch {
+      finish(null, body)
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body)
+    const status = error.statusCode ?? 500
+    if (status < 500) return reply.code(status).send({ message: error.message })
+    request.log.error(error)
+    if (!options.logger) console.error(error)
+    return reply.code(500).send({ message: 'The stand-in server failed.' })
+  })
+
+  // The app counts 204 as a failure, so a success never answers it (CORS preflights aside).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode !== 204 || request.faulted || request.method === 'OPTIONS') return payload
+    reply.code(200).type('application/json; charset=utf-8')
+    return '{}'
+  })
+
+  app.register(cors, { origin: true, credentials: true, allowedHeaders: ALLOWED_HEADERS, methods: METHODS })
+  app.register(cookie)
+
+  // Its own context, so that its hooks run after the CORS and cookie hooks.
+  app.register(async (api) => {
+    if (ctx.testMode) api.addHook('onRequest', ctx.faults.hook)
+    api.addHook('onRequest', ctx.checks.csrfHook)
+    // A write changes the data; save it (debounced) once answered.
+    api.addHook('onResponse', async (request) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') ctx.db.changed()
+    })
+    for (const register of ROUTE_MODULES) register(api, ctx)
+    if (ctx.testMode) testing(api, ctx)
+  })
+
+  if (options.staticDir) app.register(fastifyStatic, { root: options.staticDir })
+  app.addHook('onClose', async () => ctx.db.flush())
+  return app
+}

@@ -1,0 +1,18 @@
+import { Checks } from './checks'
+import { Db } from './db'
+import { FaultSwitch } from './faults'
+
+/** What every route module is given. */
+export interface ServerContext {
+  testMode: boolean
+  db: Db
+  checks: Checks
+  faults: FaultSwitch
+  /** Failure reports the app posted to the log route, kept in memory for tests. */
+  reports: unknown[]
+}
+
+export function createContext(options: { testMode: boolean; dataFile?: string }): ServerContext {
+  const db = new Db(options.dataFile)
+  return { testMode: options.testMode, db, checks: new Checks(db), faults: new FaultSwitch(), reports: [] }
+}

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+
+/** Routes of the social group. */
+export default function register(_app: FastifyInstance, _ctx: ServerContext): void {
+  // None yet.
+}

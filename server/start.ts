@@ -1,0 +1,75 @@
+// Starts the stand-in content server with the built app on one origin:
+//   node --import tsx server/start.ts [--test] [--no-build] [--port N] [--host H]
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { DEMO_SIGN_IN } from './fixtures/members'
+
+interface StartOptions {
+  testMode: boolean
+  build: boolean
+  port: number
+  host: string
+}
+
+function parseArgs(args: string[]): StartOptions {
+  const options: StartOptions = { testMode: false, build: true, port: 8080, host: '127.0.0.1' }
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i]
+    if (arg === '--test') options.testMode = true
+    else if (arg === '--no-build') options.build = false
+    else if (arg === '--port') {
+      const port = Number(args[++i])
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port needs a port number, got ${args[i]}`)
+      options.port = port
+    } else if (arg === '--host') {
+      const host = args[++i]
+      if (!host) throw new Error('--host needs a host name or address')
+      options.host = host
+    } else throw new Error(`Unknown option ${arg}`)
+  }
+  return options
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2))
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const dist = join(root, 'dist')
+
+  if (options.build) {
+    const { build } = await import('vite')
+    // The API base and site address are empty in .env, so the app uses the page's own origin.
+    await build({ root, logLevel: 'warn' })
+  }
+  if (!existsSync(join(dist, 'index.html'))) console.warn(`No built app in ${dist}: only the API is served (run "npm run build").`)
+
+  const app = buildServer({
+    testMode: options.testMode,
+    dataFile: options.testMode ? undefined : join(root, '.data', 'db.json'),
+    staticDir: existsSync(dist) ? dist : undefined,
+  })
+  await app.listen({ port: options.port, host: options.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : options.port
+
+  console.log(`Quorvel stand-in server: http://localhost:${port}${options.testMode ? ' (test mode, fresh data)' : ''}`)
+  console.log(`Demo sign-in: user name "${DEMO_SIGN_IN.name}", password "${DEMO_SIGN_IN.pass}"`)
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+})

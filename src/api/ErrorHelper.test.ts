@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest'
+import { AxiosError, type InternalAxiosRequestConfig, AxiosHeaders } from 'axios'
+import { ErrorHelper, GENERIC_ERROR_TEXT, NOT_FOUND_TEXT, SERVER_ERROR_TEXT, type ReportSender } from './ErrorHelper'
+import { redactUrl } from './redact'
+
+/** A failed request as the HTTP client gives it, with secrets in its settings. */
+function failure(status?: number, data?: unknown, message = `Request failed with status code ${status}`) {
+  const config = {
+    method: 'post',
+    url: 'https://api.test/quo/user/login?_format=json&jwt=SECRET-JWT',
+    headers: new AxiosHeaders({ Authorization: 'Bearer SECRET-JWT', 'X-CSRF-Token': 'SECRET-CSRF' }),
+    data: JSON.stringify({ name: 'demo', pass: 'SECRET-PASS' }),
+  } as InternalAxiosRequestConfig
+  const response = status === undefined ? undefined : { status, data, statusText: '', headers: {}, config }
+  return new AxiosError(message, 'ERR_BAD_REQUEST', config, null, response)
+}
+
+const quiet = { table: vi.fn(), error: vi.fn() }
+const fakeNav = () => ({ platform: 'Linux', vendor: 'V', cookieEnabled: true, appVersion: '5.0', userAgent: 'UA' })
+
+describe('getMsg', () => {
+  it.each([
+    ['404 wins over a server message', failure(404, { message: 'no such node' }), NOT_FOUND_TEXT],
+    ['500 wins over a server message', failure(500, { message: 'boom' }), SERVER_ERROR_TEXT],
+    ['403 shows the server message', failure(403, { message: 'Access denied' }), 'Access denied'],
+    ['an empty server message falls to the own message', failure(400, { message: '' }, 'Bad input'), 'Bad input'],
+    ['no answer: the own message', failure(undefined, undefined, 'Network Error'), 'Network Error'],
+    ['a plain error with an empty message: the generic text', new Error(''), GENERIC_ERROR_TEXT],
+    ['not an error at all: the generic text', undefined, GENERIC_ERROR_TEXT],
+  ])('%s', (_name, error, text) => {
+    expect(new ErrorHelper().getMsg(error)).toBe(text)
+  })
+
+  it('translates the generic text through the app', () => {
+    const helper = new ErrorHelper(undefined, { t: (key) => (key === 'error.generic' ? '出错了' : key) })
+    expect(helper.getMsg(new Error(''))).toBe('出错了')
+  })
+
+  it.each([
+    ['with an answer', failure(418), 418],
+    ['without an answer', failure(undefined), undefined],
+    ['not an object', 'oops', undefined],
+  ])('getStatus %s', (_name, error, status) => {
+    expect(new ErrorHelper().getStatus(error)).toBe(status)
+  })
+})
+
+describe('logError', () => {
+  function helperWithSender() {
+    const posted: { path: string; body: unknown }[] = []
+    const sender: ReportSender = {
+      post: vi.fn(async (path: string, body?: unknown) => {
+        posted.push({ path, body })
+        return {}
+      }),
+    }
+    return { helper: new ErrorHelper(sender, undefined, fakeNav, quiet), posted }
+  }
+
+  it('posts the report to quo/log with its fields in order and nothing secret', () => {
+    const { helper, posted } = helperWithSender()
+    helper.logError('signIn', failure(400, { message: 'Sorry, unrecognized username or password.' }))
+    expect(posted).toHaveLength(1)
+    expect(posted[0].path).toBe('quo/log')
+    const text = posted[0].body as string
+    const report = JSON.parse(text)
+    expect(Object.keys(report)).toEqual([
+      'quo_msg', 'callee', 'errorMsg', 'JSONErrorMsg', 'platform', 'vendor', 'cookies', 'appVersion', 'userAgent', 'error',
+    ])
+    expect(report).toMatchObject({
+      quo_msg: '',
+      callee: 'signIn',
+      errorMsg: 'Request failed with status code 400',
+      JSONErrorMsg: 'Sorry, unrecognized username or password.',
+      platform: 'Linux',
+      cookies: true,
+      error: { method: 'POST', status: 400 },
+    })
+    for (const secret of ['SECRET-JWT', 'SECRET-CSRF', 'SECRET-PASS', 'Authorization']) expect(text).not.toContain(secret)
+  })
+
+  it('keeps secrets out of the console lines too', () => {
+    const table = vi.fn()
+    const error = vi.fn()
+    new ErrorHelper(undefined, undefined, fakeNav, { table, error }).logError('signIn', failure(401))
+    const printed = JSON.stringify([table.mock.calls, error.mock.calls])
+    for (const secret of ['SECRET-JWT', 'SECRET-CSRF', 'SECRET-PASS']) expect(printed).not.toContain(secret)
+    expect(printed).toContain('signIn')
+  })
+
+  it.each([
+    ['a 204 is never reported', failure(204), 0],
+    ['a failure without an answer is reported', failure(undefined, undefined, 'timeout of 180000ms exceeded'), 1],
+  ])('%s', (_name, error, count) => {
+    const { helper, posted } = helperWithSender()
+    helper.logError('getThing', error)
+    expect(posted).toHaveLength(count)
+  })
+
+  it('carries the note and "Not JSON API" when the answer has no message', () => {
+    const { helper, posted } = helperWithSender()
+    helper.logError('setItem', new Error('disk full'), 'Persistent storage')
+    expect(JSON.parse(posted[0].body as string)).toMatchObject({ quo_msg: 'Persistent storage', JSONErrorMsg: 'Not JSON API', errorMsg: 'disk full' })
+  })
+
+  it('drops a failure of the report itself', async () => {
+    const sender: ReportSender = { post: vi.fn(() => Promise.reject(new Error('log down'))) }
+    expect(() => new ErrorHelper(sender, undefined, fakeNav, quiet).logError('x', failure(500))).not.toThrow()
+  })
+})
+
+describe('redactUrl', () => {
+  it.each([
+    ['https://a.test/quo/social/connect/twitter?jwt=abc&x=1', 'https://a.test/quo/social/connect/twitter?jwt=[redacted]&x=1'],
+    ['https://a.test/user/reset?uid=1&timestamp=2&hash=h', 'https://a.test/user/reset?uid=1&timestamp=2&hash=[redacted]'],
+    ['https://a.test/x?pass_reset_token=t#frag', 'https://a.test/x?pass_reset_token=[redacted]#frag'],
+    ['https://a.test/x', 'https://a.test/x'],
+  ])('%s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected)
+  })
+})

@@ -1,0 +1,56 @@
+/**
+ * Build-time settings, read once. Every other module asks this one rather than
+ * reading `import.meta.env` itself, so the full list of settings lives here.
+ */
+
+export interface AppConfig {
+  /** API base address, without a trailing slash. */
+  apiBase: string
+  /** Public site address, without a trailing slash. */
+  siteUrl: string
+  placeholderImage: string
+  appVersion: string
+  routerMode: string
+  trackerUrl: string
+  trackerSiteId: string
+  adClientId: string
+  adScriptUrl: string
+  stripeKey: string
+  stripeScriptUrl: string
+  socialAppId: string
+  socialSdkUrl: string
+  bridgeScriptUrl: string
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '')
+}
+
+/** Builds the settings from an env table; an empty address means the page's own origin. */
+export function readConfig(env: Env, origin: string): AppConfig {
+  const text = (key: keyof ImportMetaEnv, fallback = ''): string => (env[key] ?? fallback).trim()
+  return {
+    apiBase: trimSlash(text('VITE_API_BASE') || origin),
+    siteUrl: trimSlash(text('VITE_SITE_URL') || origin),
+    placeholderImage: text('VITE_PLACEHOLDER_IMAGE', 'statics/placeholder.png'),
+    appVersion: text('VITE_APP_VERSION', '0.0.0'),
+    routerMode: text('VITE_ROUTER_MODE', 'hash'),
+    trackerUrl: text('VITE_TRACKER_URL'),
+    trackerSiteId: text('VITE_TRACKER_SITE_ID'),
+    adClientId: text('VITE_AD_CLIENT_ID'),
+    adScriptUrl: text('VITE_AD_SCRIPT_URL'),
+    stripeKey: text('VITE_STRIPE_KEY'),
+    stripeScriptUrl: text('VITE_STRIPE_SCRIPT_URL'),
+    socialAppId: text('VITE_SOCIAL_APP_ID'),
+    socialSdkUrl: text('VITE_SOCIAL_SDK_URL'),
+    bridgeScriptUrl: text('VITE_BRIDGE_SCRIPT_URL'),
+  }
+}
+
+const pageOrigin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost'
+
+export const config: AppConfig = readConfig(import.meta.env as Env, pageOrigin)
+
+export default config

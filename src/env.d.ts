@@ -1,0 +1,28 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE: string
+  readonly VITE_SITE_URL: string
+  readonly VITE_PLACEHOLDER_IMAGE: string
+  readonly VITE_APP_VERSION: string
+  readonly VITE_ROUTER_MODE: string
+  readonly VITE_TRACKER_URL: string
+  readonly VITE_TRACKER_SITE_ID: string
+  readonly VITE_AD_CLIENT_ID: string
+  readonly VITE_AD_SCRIPT_URL: string
+  readonly VITE_STRIPE_KEY: string
+  readonly VITE_STRIPE_SCRIPT_URL: string
+  readonly VITE_SOCIAL_APP_ID: string
+  readonly VITE_SOCIAL_SDK_URL: string
+  readonly VITE_BRIDGE_SCRIPT_URL: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
