@@ -1,0 +1,110 @@
+import type { SqlitePlugin } from './sqlite'
+
+export type { SqlDatabase, SqlitePlugin, SqlResultSet, SqlTransaction } from './sqlite'
+
+export type Platform = 'android' | 'ios' | 'browser'
+
+export const DEVICE_READY = 'deviceready'
+
+/** The bridge object that the phone app's native shell puts on the window. */
+export interface CordovaObject {
+  platformId?: string
+  plugins?: Record<string, unknown>
+}
+
+/** What the bridge reads of its window; plugins hang off it once the bridge script has run. */
+export interface BridgeWindow {
+  cordova?: CordovaObject
+  sqlitePlugin?: SqlitePlugin
+  document: Pick<EventTarget, 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>
+}
+
+/**
+ * The native plugins the app reaches through the bridge, each missing outside
+ * the phone app. Further plugins (in-app browser, status bar, sharing,
+ * clipboard) join here as fields read from the window in `plugins()`.
+ */
+export interface BridgePlugins {
+  sqlite?: SqlitePlugin
+}
+
+/**
+ * One typed layer over the phone bridge. Outside the phone app (the web-page
+ * build, tests) it fires "deviceready" itself, so code waiting for the device
+ * runs the same way everywhere.
+ */
+export class Bridge {
+  private readonly win: BridgeWindow
+  private ready = false
+  private readonly waiting: (() => void)[] = []
+
+  constructor(win: BridgeWindow = window) {
+    this.win = win
+    if (this.isApp()) {
+      const onReady = () => {
+        win.document.removeEventListener(DEVICE_READY, onReady)
+        this.markReady()
+      }
+      win.document.addEventListener(DEVICE_READY, onReady)
+    } else {
+      this.markReady()
+      win.document.dispatchEvent(new Event(DEVICE_READY))
+    }
+  }
+
+  /** Running inside the phone app's web view. */
+  isApp(): boolean {
+    return Boolean(this.win.cordova)
+  }
+
+  platform(): Platform {
+    const id = this.win.cordova?.platformId
+    return id === 'android' || id === 'ios' ? id : 'browser'
+  }
+
+  get isDeviceReady(): boolean {
+    return this.ready
+  }
+
+  /** Calls `callback` once the device is ready; at once when it already is. */
+  onDeviceReady(callback: () => void): void {
+    if (this.ready) this.call(callback)
+    else this.waiting.push(callback)
+  }
+
+  plugins(): BridgePlugins {
+    return { sqlite: this.win.sqlitePlugin }
+  }
+
+  private markReady(): void {
+    this.ready = true
+    for (const callback of this.waiting.splice(0)) this.call(callback)
+  }
+
+  /** One failing listener must not keep the others from hearing the event. */
+  private call(callback: () => void): void {
+    try {
+      callback()
+    } catch (error) {
+      console.error('deviceready listener failed', error)
+    }
+  }
+}
+
+/** A window without the bridge: outside a browser, and for tests of the web paths. */
+export function detachedWindow(): BridgeWindow {
+  return { document: new EventTarget() }
+}
+
+const realBridge = new Bridge(typeof window === 'undefined' ? detachedWindow() : window)
+let current = realBridge
+
+/** The app-wide bridge. Ask it at the moment of use, so that tests can switch it. */
+export function getBridge(): Bridge {
+  return current
+}
+
+/** Replaces the app-wide bridge (tests); without an argument the real one returns. */
+export function setBridge(next: Bridge = realBridge): void {
+  current = next
+}
