@@ -29,6 +29,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['src/utils/happyDomNodeName.ts'],
     restoreMocks: true,
     testTimeout: 15000,
     server: { deps: { inline: ['quasar'] } },

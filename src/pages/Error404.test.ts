@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Quasar } from 'quasar'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { createRoutes } from '@/router/routes'
+
+function showAt(address: string) {
+  const pass = () => true
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: createRoutes({ requireAuth: pass, redirectIfAuth: pass, enterManagement: pass }),
+  })
+  const app = mount({ render: () => h(RouterView) }, { global: { plugins: [[Quasar, {}], router] } })
+  return { router, app, ready: router.push(address).then(flushPromises) }
+}
+
+describe('Error404', () => {
+  it('shows the not-found notice, without a layout, for an address no route takes', async () => {
+    const { app, ready } = showAt('/nothing/here')
+    await ready
+    expect(app.find('.error-404').exists()).toBe(true)
+    expect(app.text()).toContain('Sorry, nothing here...(404)')
+    expect(app.find('strong').text()).toBe('(404)')
+    expect(app.text()).not.toContain('Not built yet')
+  })
+
+  it('goes to the home page on "Go back"', async () => {
+    const { app, router, ready } = showAt('/nothing/here')
+    await ready
+    await app.get('a.error-404__back, button.error-404__back').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
+  })
+})

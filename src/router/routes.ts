@@ -1,0 +1,260 @@
+import type { RouteRecordRaw } from 'vue-router'
+import type { AppGuards } from './guards'
+import { paramsWithHandoff } from './handoff'
+import { layout, markStandIns, page, type Lazy } from './placeholders'
+
+export type RouteGuards = Pick<AppGuards, 'requireAuth' | 'redirectIfAuth' | 'enterManagement'>
+
+const props = paramsWithHandoff
+
+/** Wraps its child page in the kit's page element. */
+const pageFrame = () => import('./PageFrame.vue')
+
+/** The table of every screen. Route guards come from the guard factory, so tests can give fakes. */
+export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: RouteGuards): RouteRecordRaw[] {
+  const layoutBase = layout('LayoutBase')
+  const layoutFull = layout('LayoutFull')
+  const userProfile = page('UserProfile')
+  const userRelations = page('UserRelations')
+  const accountEdit = page('AccountEdit')
+  const tvProfile = page('TvProfile')
+  const storeForm = page('StoreForm')
+  const productForm = page('ProductForm')
+
+  /** A plain full-screen page: the layout with one child on the parent's own path. */
+  const fullScreen = (path: string, component: Lazy, name?: string): RouteRecordRaw => ({
+    path,
+    component: layoutFull,
+    children: [{ path: '', component, ...(name ? { name } : {}) }],
+  })
+
+  /** A page inside a page frame, at the frame's own path. */
+  const framed = (path: string, name: string, component: Lazy): RouteRecordRaw => ({
+    path,
+    component: pageFrame,
+    children: [{ path: '', name, component }],
+  })
+
+  const main: RouteRecordRaw[] = [
+    {
+      path: '/',
+      component: layoutBase,
+      children: [
+        { path: '', name: 'home', component: page('PageHome'), beforeEnter: redirectIfAuth },
+        { path: 'search', name: 'search', component: page('PageSearch') },
+        { path: 'notifications', name: 'notifications', component: page('PageNotifications') },
+        { path: 'menu', name: 'menuRoot', component: page('PageMenuRoot') },
+        { path: 'support/contact', name: 'supportContact', component: page('PageSupportContact') },
+        {
+          path: 'message/:recipientType/:recipientId/:recipientName?',
+          name: 'messageCreate',
+          component: page('PageMessageCreate'),
+        },
+        { path: 'albums/:albumId?', name: 'albumBuilder', component: page('AlbumBuilder') },
+      ],
+    },
+    {
+      path: '/auth',
+      name: 'authRoot',
+      component: layout('LayoutAuth'),
+      meta: { requireUsernameIfAuth: true },
+      children: [
+        { path: 'signin', name: 'signin', component: page('SignIn'), beforeEnter: redirectIfAuth },
+        { path: 'signup', name: 'signup', component: page('SignUp'), beforeEnter: redirectIfAuth },
+        {
+          path: 'account-recovery',
+          name: 'accountRecovery',
+          component: page('AccountRecovery'),
+          beforeEnter: redirectIfAuth,
+        },
+        { path: 'welcome', name: 'welcome', component: page('PageStart'), beforeEnter: redirectIfAuth },
+      ],
+    },
+    fullScreen('/power-post', page('PostCreate'), 'powerPost'),
+    fullScreen('/user/reset', page('PageLoginLink')),
+    fullScreen('/quo/social/connect/callback', page('AuthCallback')),
+    fullScreen('/quo/commerce/merchant/connect/stripe/callback', page('MerchantConnectCallback')),
+    { path: '/quo/', redirect: { name: 'welcome' } },
+    {
+      path: '/quo/:name',
+      component: layoutBase,
+      meta: { requireUsernameIfAuth: true },
+      children: [
+        { path: '', name: 'profile', redirect: { name: 'userPosts' } },
+        { path: 'feed', name: 'userFeed', component: userProfile },
+        { path: 'posts', name: 'userPosts', component: userProfile },
+        { path: 'media', name: 'userMedia', component: userProfile },
+        { path: 'store/:storeId?', name: 'userStore', component: userProfile },
+        { path: 'post/:id', name: 'postView', component: page('PagePostView') },
+        { path: 'following', name: 'following', component: userRelations },
+        { path: 'followers', name: 'followers', component: userRelations },
+        { path: 'downline', name: 'downline', component: userRelations },
+        { path: 'album/:albumId/:albumType?', name: 'userAlbum', component: page('PageAlbumView') },
+        { path: 'albums', name: 'userAlbums', component: page('PageUserAlbums') },
+        { path: 'show-support', name: 'patronPay', component: page('PatronPay') },
+      ],
+    },
+    {
+      path: '/quo/:name/manage',
+      name: 'settingsRoot',
+      component: layoutBase,
+      redirect: { name: 'settingsTopics' },
+      children: [
+        { path: 'topics', name: 'settingsTopics', component: page('PageSettingsTopics') },
+        { path: 'social', name: 'settingsSocial', component: accountEdit },
+        { path: 'photos', name: 'settingsPhotos', component: accountEdit },
+        { path: 'account', name: 'settingsAccount', component: page('PageSettingsAccount') },
+      ],
+    },
+    {
+      path: '/setup',
+      name: 'newAccountSetup',
+      component: layoutFull,
+      redirect: { name: 'setupRoles' },
+      children: [
+        { path: 'about', name: 'setupRoles', component: accountEdit },
+        { path: 'account', name: 'setupAccount', component: accountEdit },
+        { path: 'topics', name: 'setupTopics', component: accountEdit },
+      ],
+    },
+    fullScreen('/privacy-policy', page('PagePrivacyPolicy'), 'privacyPolicy'),
+    fullScreen('/tos', page('PageTermsOfService'), 'termsOfService'),
+    fullScreen('/trust', page('PageTrustSafety'), 'trustSafety'),
+    { ...fullScreen('/dev', page('Dev', () => import('@/pages/Dev.vue'))), beforeEnter: requireAuth },
+  ]
+
+  const tv: RouteRecordRaw = {
+    path: '/tv',
+    component: layout('LayoutTv'),
+    children: [
+      { path: '', name: 'tvRoot', component: page('PageTvHome') },
+      { path: ':series/:type/:id', name: 'tvProfile', component: tvProfile },
+      { path: ':series/:type/:id/cast-and-crew', name: 'tvSeriesCastCrew', component: tvProfile },
+      { path: ':series/:type/:id/store', name: 'tvSeriesStore', component: tvProfile },
+      { path: ':series/:type/:id/comments', name: 'tvSeriesComments', component: tvProfile },
+    ],
+  }
+
+  const market: RouteRecordRaw[] = [
+    {
+      path: '/quo/:name/store',
+      name: 'userStoreRoot',
+      component: layoutBase,
+      children: [
+        {
+          // The older product address, still found in shared links.
+          path: ':storeId/:productId/:variantId?',
+          redirect: (to) => ({
+            name: 'productView',
+            params: {
+              storeName: 'sn',
+              storeId: to.params.storeId,
+              productId: to.params.productId,
+              ...(to.params.variantId ? { variantId: to.params.variantId } : {}),
+              productName: '',
+            },
+          }),
+        },
+      ],
+    },
+    {
+      path: '/marketplace',
+      name: 'marketplace',
+      component: layoutBase,
+      children: [
+        { path: 'home', name: 'market', component: page('PageMarketHome') },
+        { path: 'cart', name: 'marketCart', component: page('PageMarketCart') },
+        { path: 'store/:storeId/:storeName?', name: 'storeView', component: page('PageStoreView') },
+        {
+          path: 'store/:storeId/:storeName/p/:productId/:variantId?/n/:productName?',
+          name: 'productView',
+          component: page('PageProductView'),
+          props,
+        },
+        { path: 'edit/product/:productId', name: 'productEdit', component: page('MarketPageProductEdit'), props },
+        { path: 'orders', name: 'userOrders', component: page('PageOrdersManage') },
+        { path: 'order/:orderId', name: 'orderView', component: page('PageOrderView') },
+      ],
+    },
+    {
+      path: '/checkout',
+      component: layout('LayoutCheckout'),
+      children: [
+        { path: '', name: 'marketCheckout', component: page('PageMarketCheckout') },
+        {
+          path: 'complete',
+          name: 'marketCheckoutComplete',
+          component: page('PageMarketCheckoutComplete'),
+          props,
+        },
+      ],
+    },
+  ]
+
+  const management: RouteRecordRaw = {
+    path: '/management',
+    name: 'managementRoot',
+    component: layout('LayoutManagement'),
+    redirect: { name: 'manageStores' },
+    beforeEnter: enterManagement,
+    children: [
+      {
+        // Pass-through routes have no component: the child shows in the portal's own view.
+        path: 'stores',
+        name: 'manageStores',
+        redirect: { name: 'manageStoresCreate' },
+        children: [
+          framed('manage', 'manageStoresAll', page('StoresManage')),
+          framed('manage/create', 'manageStoresCreate', storeForm),
+          framed('manage/:storeId/edit', 'manageStoreEdit', storeForm),
+          { path: ':storeId/products', name: 'manageStoreProducts', component: page('PageProductsManage') },
+          framed(':storeId/products/edit/:productId', 'manageProductEdit', productForm),
+          framed(':storeId/product/create', 'manageProductCreate', productForm),
+          {
+            path: ':storeId/products/edit/:productId/variants',
+            name: 'manageProductVariants',
+            component: page('PageVariantsTable'),
+          },
+          { path: ':storeId/reports', name: 'manageStoreReports', component: page('ManagementPageStoreReports') },
+          { path: ':storeId/sellers', name: 'manageAffiliateSellers', component: page('PageSellersTable') },
+          { path: ':storeId/promotions', name: 'manageStorePromotions', component: page('PagePromotionsManage') },
+          {
+            path: ':storeId/promotions/create',
+            name: 'manageStorePromotionsCreate',
+            component: page('PageStorePromotionForm'),
+          },
+          { path: ':storeId/orders', name: 'manageStoreOrders', component: page('PageStoreOrdersTable') },
+        ],
+      },
+      { path: 'media', name: 'manageMedia', component: page('PageMediaManage'), props },
+      { path: 'posts', name: 'managePosts', component: page('PagePostsManage'), props },
+      { path: 'account', name: 'AccountManagement', component: page('AccountManagement'), props },
+      {
+        path: 'connections',
+        name: 'manageConnections',
+        children: [
+          { path: 'following', name: 'manageFollowing', component: page('PageFollowingManage') },
+          { path: 'followers', name: 'manageFollowers', component: page('PageFollowersManage') },
+          { path: 'downline', name: 'manageDownline', component: page('PageDownlineManage') },
+        ],
+      },
+      {
+        path: 'analytics',
+        name: 'manageAnalytics',
+        redirect: { name: 'manageAnalyticsAll' },
+        children: [{ path: '', name: 'manageAnalyticsAll', component: page('Datatables') }],
+      },
+      { path: 'merchant-accounts', name: 'manageMerchantAccounts', component: page('MarketPageMerchantAccounts') },
+      framed('quopatronsetup', 'patronAccountForm', page('PatronAccountForm')),
+      { path: 'subscriptions', name: 'manageSubscriptions', component: page('PageSubscriptionsManage') },
+      { path: 'donations', name: 'manageDonations', component: page('PageDonationsManage') },
+    ],
+  }
+
+  const notFound: RouteRecordRaw = {
+    path: '/:pathMatch(.*)*',
+    component: page('Error404', () => import('@/pages/Error404.vue')),
+  }
+
+  return markStandIns([...main, tv, ...market, management, notFound])
+}
