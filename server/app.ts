@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
@@ -23,6 +24,8 @@ export interface ServerOptions {
   dataFile?: string
   /** The built app, served at "/". */
   staticDir?: string
+  /** Compresses answers (gzip, deflate or brotli, as the client accepts), as a production server would. */
+  compress?: boolean
   logger?: boolean
 }
 
@@ -93,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return '{}'
   })
 
+  if (options.compress) app.register(compress)
   app.register(cors, { origin: true, credentials: true, allowedHeaders: ALLOWED_HEADERS, methods: METHODS })
   app.register(cookie)
 

@@ -1,0 +1,197 @@
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+
+/** How much slower than this machine the page's main thread runs. */
+export const CPU_SLOWDOWN = 4
+/** The network counts as idle once no request has been open for this long. */
+const QUIET_MS = 500
+const IDLE_TIMEOUT_MS = 30_000
+/** Largest contentful paint may still change shortly after the network settles. */
+const SETTLE_MS = 1_000
+/** Tasks longer than this block input; only the excess counts. */
+const LONG_TASK_MS = 50
+
+/** A figure of one run; null where the page never produced it (no paint, say). */
+export type Figures = Record<string, number | null>
+
+export interface ColdRun extends Figures {
+  jsEntryBytes: number
+  jsLazyBytes: number
+  cssEntryBytes: number
+  cssLazyBytes: number
+  fcpMs: number | null
+  lcpMs: number | null
+  tbtMs: number | null
+}
+
+export interface HeapRun extends Figures {
+  heapBeforeBytes: number
+  heapAfterBytes: number
+  heapGrowthBytes: number
+}
+
+/** Local storage entries (the app keeps JSON text) that make the page start signed in. */
+export type SignIn = Record<string, unknown>
+
+interface LongTask {
+  start: number
+  duration: number
+}
+
+interface PaintLog {
+  fcp: number | null
+  lcp: number | null
+  longTasks: LongTask[]
+  now: number
+}
+
+type PaintWindow = Window & { __benchPaints?: { lcp: number | null; longTasks: LongTask[] } }
+
+/** Runs in the page before its own scripts, so that no paint or long task is missed. */
+function observePaints(): void {
+  const log = { lcp: null as number | null, longTasks: [] as LongTask[] }
+  ;(window as PaintWindow).__benchPaints = log
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) log.lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) log.longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+function readPaints(): PaintLog {
+  const log = (window as PaintWindow).__benchPaints ?? { lcp: null, longTasks: [] }
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+  return { fcp: fcp ? fcp.startTime : null, lcp: log.lcp, longTasks: log.longTasks, now: performance.now() }
+}
+
+function storeSignIn(entries: SignIn): void {
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+}
+
+/** The time long tasks held the main thread beyond 50 ms, counting only what falls between from and to. */
+export function totalBlockingTime(tasks: LongTask[], from: number, to: number): number {
+  return tasks.reduce((sum, task) => {
+    const clipped = Math.min(task.start + task.duration, to) - Math.max(task.start, from)
+    return sum + Math.max(0, clipped - LONG_TASK_MS)
+  }, 0)
+}
+
+/** Follows the page's requests: what each one transferred, and when none has been open for a while. */
+class NetworkWatch {
+  readonly transfers: { url: string; bytes: number }[] = []
+  private readonly open = new Map<string, string>()
+  private lastActivity = Date.now()
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!event.request.url.startsWith('http')) return
+      this.open.set(event.requestId, event.request.url)
+      this.touch()
+    })
+    cdp.on('Network.loadingFinished', (event) => {
+      const url = this.open.get(event.requestId)
+      if (url) this.transfers.push({ url, bytes: event.encodedDataLength })
+      this.close(event.requestId)
+    })
+    cdp.on('Network.loadingFailed', (event) => this.close(event.requestId))
+  }
+
+  /** Call right before something that may start requests, so that idle() waits for them. */
+  touch(): void {
+    this.lastActivity = Date.now()
+  }
+
+  async idle(): Promise<void> {
+    const deadline = Date.now() + IDLE_TIMEOUT_MS
+    while (this.open.size > 0 || Date.now() - this.lastActivity < QUIET_MS) {
+      if (Date.now() > deadline) {
+        console.warn(`\nNetwork not idle after ${IDLE_TIMEOUT_MS / 1000} s, still open: ${[...this.open.values()].join(', ')}`)
+        return
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  private close(requestId: string): void {
+    if (this.open.delete(requestId)) this.touch()
+  }
+}
+
+/** A fresh context (nothing cached or stored) with a page whose main thread is slowed down. */
+async function openPage(browser: Browser, signIn?: SignIn): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; watch: NetworkWatch }> {
+  const context = await browser.newContext()
+  if (signIn) await context.addInitScript(storeSignIn, signIn)
+  await context.addInitScript(observePaints)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const watch = new NetworkWatch(cdp)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page, cdp, watch }
+}
+
+/** The scripts and stylesheets that index.html names: the entry chunk, its preloaded imports and its styles. */
+export function entryAssets(indexHtml: string, origin: string): Set<string> {
+  const links = indexHtml.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)
+  return new Set([...links].map(([, link]) => new URL(link, `${origin}/`).pathname))
+}
+
+function transferFigures(transfers: NetworkWatch['transfers'], entry: Set<string>): Pick<ColdRun, 'jsEntryBytes' | 'jsLazyBytes' | 'cssEntryBytes' | 'cssLazyBytes'> {
+  const figures = { jsEntryBytes: 0, jsLazyBytes: 0, cssEntryBytes: 0, cssLazyBytes: 0 }
+  for (const { url, bytes } of transfers) {
+    const path = new URL(url).pathname
+    const kind = /\.m?js$/.test(path) ? 'js' : path.endsWith('.css') ? 'css' : undefined
+    if (kind) figures[`${kind}${entry.has(path) ? 'Entry' : 'Lazy'}Bytes`] += bytes
+  }
+  return figures
+}
+
+/** Loads one address in a fresh context and reads its transfers and paint figures. */
+export async function coldRun(browser: Browser, url: string, entry: Set<string>, signIn?: SignIn): Promise<ColdRun> {
+  const { context, page, watch } = await openPage(browser, signIn)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await watch.idle()
+    const transfers = [...watch.transfers]
+    await page.waitForTimeout(SETTLE_MS)
+    const paints = await page.evaluate(readPaints)
+    return {
+      ...transferFigures(transfers, entry),
+      fcpMs: paints.fcp,
+      lcpMs: paints.lcp,
+      tbtMs: paints.fcp === null ? null : totalBlockingTime(paints.longTasks, paints.fcp, paints.now),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/** The JS heap after the first route has loaded, and again after visiting all routes in turn `rounds` times. */
+export async function heapRun(browser: Browser, origin: string, routes: string[], rounds: number, signIn: SignIn): Promise<HeapRun> {
+  const { context, page, cdp, watch } = await openPage(browser, signIn)
+  try {
+    await page.goto(`${origin}/#${routes[0]}`, { waitUntil: 'commit' })
+    await watch.idle()
+    const heapBeforeBytes = await usedHeap(cdp)
+    for (let round = 0; round < rounds; round += 1) {
+      for (const route of routes) {
+        watch.touch()
+        await page.evaluate((hash) => {
+          location.hash = hash
+        }, route)
+        await watch.idle()
+      }
+    }
+    const heapAfterBytes = await usedHeap(cdp)
+    return { heapBeforeBytes, heapAfterBytes, heapGrowthBytes: heapAfterBytes - heapBeforeBytes }
+  } finally {
+    await context.close()
+  }
+}

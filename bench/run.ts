@@ -1,0 +1,123 @@
+// Measures the built app in headless Chromium against the stand-in server (not a test: it asserts nothing).
+//   node --import tsx bench/run.ts        (npm run bench)
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { DEMO_SIGN_IN } from '../server/fixtures/members'
+import { launchChromium } from './browser'
+import { COLD_FIGURES, formatTable, HEAP_FIGURES, summarise, type ScenarioResult } from './report'
+import { coldRun, CPU_SLOWDOWN, entryAssets, heapRun, type Figures, type SignIn } from './measure'
+import { startServer } from './server'
+
+const COLD_RUNS = 5
+/** Fewer heap runs: each one visits fifty screens, and the figure barely varies. */
+const HEAP_RUNS = 3
+const HEAP_ROUNDS = 5
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** Screens that open without parameters, or with the signed-in member's own name. */
+function cycleRoutes(name: string): string[] {
+  const member = `/quo/${encodeURIComponent(name)}`
+  return [
+    `${member}/feed`,
+    `${member}/posts`,
+    `${member}/media`,
+    `${member}/followers`,
+    '/search',
+    '/notifications',
+    '/menu',
+    '/marketplace/home',
+    '/marketplace/cart',
+    '/tv',
+  ]
+}
+
+interface DemoMember {
+  name: string
+  storage: SignIn
+}
+
+/** Signs the demo member in and returns what the app would have stored on the device. */
+async function demoSignIn(origin: string): Promise<DemoMember> {
+  const response = await fetch(`${origin}/quo/user/login?_format=json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO_SIGN_IN),
+  })
+  if (!response.ok) throw new Error(`Demo sign-in failed: ${response.status} ${await response.text()}`)
+  const { jwt, user } = (await response.json()) as { jwt: string; user: { name: string; uid: string } }
+  return { name: user.name, storage: { 'user-token': jwt, 'user-name': user.name, 'user-id': user.uid } }
+}
+
+async function repeat(
+  title: string,
+  figures: ScenarioResult['figures'],
+  count: number,
+  measure: () => Promise<Figures>,
+): Promise<ScenarioResult> {
+  process.stderr.write(`${title} `)
+  const runs: Figures[] = []
+  for (let run = 0; run < count; run += 1) {
+    runs.push(await measure())
+    process.stderr.write('.')
+  }
+  process.stderr.write('\n')
+  return { title, figures, runs, summary: summarise(runs, figures) }
+}
+
+interface Results {
+  date: string
+  chromium: string
+  cpuSlowdown: number
+  heapRoutes: string[]
+  heapRounds: number
+  scenarios: ScenarioResult[]
+}
+
+async function measureAll(origin: string): Promise<Results> {
+  const entry = entryAssets(readFileSync(join(root, 'dist', 'index.html'), 'utf8'), origin)
+  const member = await demoSignIn(origin)
+  const routes = cycleRoutes(member.name)
+  const welcome = `${origin}/#/auth/welcome`
+  const feed = `${origin}/#/quo/${encodeURIComponent(member.name)}/feed`
+  const browser = await launchChromium()
+  try {
+    const scenarios = [
+      await repeat(`welcome, guest: ${welcome}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, welcome, entry)),
+      await repeat(`own feed, member: ${feed}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, feed, entry, member.storage)),
+      await repeat(`JS heap, member, ${HEAP_ROUNDS} rounds of ${routes.length} screens`, HEAP_FIGURES, HEAP_RUNS, () =>
+        heapRun(browser, origin, routes, HEAP_ROUNDS, member.storage),
+      ),
+    ]
+    const date = new Date().toISOString()
+    return { date, chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN, heapRoutes: routes, heapRounds: HEAP_ROUNDS, scenarios }
+  } finally {
+    await browser.close()
+  }
+}
+
+async function main(): Promise<void> {
+  process.stderr.write('Building the app...\n')
+  await build({ root, logLevel: 'warn' })
+  const server = await startServer(root)
+  let results: Results
+  try {
+    results = await measureAll(server.origin)
+  } finally {
+    await server.stop()
+  }
+
+  const conditions = `Chromium ${results.chromium}, headless, CPU ${CPU_SLOWDOWN}x slower, no network throttling, compressed answers, no cache`
+  console.log(['', conditions, ...results.scenarios.map(formatTable)].join('\n\n'))
+  const file = join(root, 'bench', 'results.json')
+  const scenarios = results.scenarios.map(({ title, runs, summary }) => ({ title, runs, summary }))
+  writeFileSync(file, `${JSON.stringify({ ...results, scenarios }, null, 2)}\n`)
+  console.log(`\nAlso written to ${file}`)
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
