@@ -23,7 +23,7 @@ export async function csrfSession(app: FastifyInstance): Promise<{ cookie: strin
 }
 
 /** Headers of a signed-in member's write: bearer, session cookie and its CSRF token. */
-export async function memberHeaders(app: FastifyInstance, who = DEMO_SIGN_IN): Promise<Record<string, string>> {
+export async function memberHeaders(app: FastifyInstance, who: { name: string; pass: string } = DEMO_SIGN_IN): Promise<Record<string, string>> {
   const [jwt, session] = await Promise.all([signIn(app, who), csrfSession(app)])
   return { authorization: `Bearer ${jwt}`, cookie: session.cookie, 'x-csrf-token': session.token }
 }

@@ -1,10 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UserRecord } from '../../src/types/user'
-import { badRequest } from '../checks'
+import { badRequest, done, HttpError } from '../checks'
 import type { ServerContext } from '../context'
-import { hashPassword, verifyPassword } from '../secrets'
+import { absolute } from '../fixtures/media'
+import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS, type LoginLinkRow } from '../fixtures/memberData'
+import { follows } from '../fixtures/social'
+import { siteBase } from '../market/model'
+import { digest, hashPassword, randomToken, verifyPassword } from '../secrets'
 
 export const WRONG_CURRENT_PASSWORD = 'Your current password is missing or incorrect.'
+export const UNKNOWN_ACCOUNT = 'No account matches that user name or e-mail address.'
+export const BAD_LOGIN_LINK = 'This one-time login link was used already or is no longer valid. Please request a new one.'
+export const unknownMemberMessage = (name: string): string => `The user name ${name} and the address do not match any users.`
+
+/** How long a login link and the reset token it gives stay valid. */
+export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000
 
 /** Fields the server keeps itself; an update never sets them. */
 const SERVER_OWNED = new Set([
@@ -23,30 +33,78 @@ const SERVER_OWNED = new Set([
 /** Text fields that arrive as `{value, format}` and are kept as their text. */
 const FORMATTED_TEXT = new Set(['field_bio'])
 
+/** Only the member sees these of their own record. */
+const OWNER_ONLY = new Set(['mail', 'field_phone', 'field_dob', 'field_market_cart'])
+
+/** What anyone sees of a private profile they may not view. */
+const PRIVATE_SUMMARY = ['uid', 'user_uuid', 'name', 'display_name', 'field_is_private', 'badges', 'field_total_follower_count', 'following_count']
+
 type Fields = Record<string, unknown>
 
 function isObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+function idText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** An id list of a seen call: texts or numbers, kept as texts. */
+function idList(value: unknown, key: string): string[] {
+  if (!Array.isArray(value) || !value.every((id) => idText(id) !== '')) throw badRequest(`${key} must be a list of ids.`)
+  return value.map(idText)
+}
+
+const PICTURE_LISTS = ['field_profile_bg_images', 'field_media_bg_images', 'field_market_bg_images'] as const
+
+/**
+ * A member's record as `viewer` may see it, with absolute picture addresses:
+ * others never see the owner's contact data or cart, and a private profile
+ * shows only its summary to anyone but its owner and their followers.
+ */
+export function profileFor(ctx: ServerContext, viewer: string | undefined, record: UserRecord, base: string): UserRecord {
+  const pictures: Partial<UserRecord> = { user_picture: absolute(base, record.user_picture) }
+  for (const key of PICTURE_LISTS) if (Array.isArray(record[key])) pictures[key] = record[key].map((address) => absolute(base, address))
+  const isFollowing = follows(ctx.db.data.social, viewer, record.uid)
+  if (viewer === record.uid) return { ...record, ...pictures, isFollowing, allowed_to_view: true }
+  const visible = Object.fromEntries(Object.entries(record).filter(([key]) => !OWNER_ONLY.has(key)))
+  if (Number(record.field_is_private) !== 1 || isFollowing) return { ...visible, ...pictures, uid: record.uid, isFollowing, allowed_to_view: true }
+  const summary = Object.fromEntries(PRIVATE_SUMMARY.filter((key) => key in record).map((key) => [key, record[key]]))
+  return { ...summary, uid: record.uid, user_picture: pictures.user_picture, isFollowing, allowed_to_view: false }
+}
+
+/** The member a still valid reset token was issued to, if any. */
+function resetTokenOwner(ctx: ServerContext, token: string): string | undefined {
+  if (!token) return undefined
+  const row = ctx.db.data.passResetTokens[digest(token)]
+  return row && row.expires > Date.now() ? row.uid : undefined
+}
+
 /**
  * Applies a partial update to a member's record. Changing the password or the
- * e-mail address needs the current password (`pass.existing`); a new password is
- * stored hashed and never enters the record.
+ * e-mail address needs the current password (`pass.existing`); a new password
+ * alone may instead carry the reset token of a redeemed login link, which is
+ * then used up. A new password is stored hashed and never enters the record.
  */
 async function updateMember(ctx: ServerContext, uid: string, body: unknown): Promise<UserRecord> {
   if (!isObject(body)) throw badRequest('The update must be an object of fields.')
   const member = ctx.db.member(uid)
   if (!member) throw badRequest('No such member.')
-  // A login link's reset token is checked by its own flow and never kept in the record.
-  const { pass, pass_reset_token: _resetToken, ...fields } = body
+  const { pass, pass_reset_token: _topLevelToken, ...fields } = body
   const passChange = isObject(pass) ? pass : {}
   const newPassword = typeof passChange.value === 'string' && passChange.value !== '' ? passChange.value : undefined
   const mailChanged = typeof fields.mail === 'string' && fields.mail !== member.record.mail
+  const resetToken = typeof passChange.pass_reset_token === 'string' ? passChange.pass_reset_token : ''
+  let useResetToken = false
 
   if (newPassword !== undefined || mailChanged) {
     const existing = typeof passChange.existing === 'string' ? passChange.existing : ''
-    if (!existing || !(await verifyPassword(existing, member.passwordHash))) throw badRequest(WRONG_CURRENT_PASSWORD)
+    if (existing) {
+      if (!(await verifyPassword(existing, member.passwordHash))) throw badRequest(WRONG_CURRENT_PASSWORD)
+    } else {
+      useResetToken = !mailChanged && resetTokenOwner(ctx, resetToken) === uid
+      if (!useResetToken) throw badRequest(WRONG_CURRENT_PASSWORD)
+    }
   }
   if (typeof fields.name === 'string' && fields.name !== member.record.name) {
     if (!fields.name.trim()) throw badRequest('The user name must not be empty.')
@@ -61,11 +119,35 @@ async function updateMember(ctx: ServerContext, uid: string, body: unknown): Pro
     else record[key] = value
   }
   if (newPassword !== undefined) member.passwordHash = await hashPassword(newPassword)
+  if (useResetToken) delete ctx.db.data.passResetTokens[digest(resetToken)]
   return member.record
 }
 
-/** Member accounts and records. */
+/** Removes a member with everything of theirs that this group keeps, and ends their sign-ins. */
+function removeMember(ctx: ServerContext, uid: string): void {
+  const data = ctx.db.data
+  data.members = data.members.filter((row) => row.record.uid !== uid)
+  for (const [key, owner] of Object.entries(data.tokens)) if (owner === uid) delete data.tokens[key]
+  for (const [key, row] of Object.entries(data.passResetTokens)) if (row.uid === uid) delete data.passResetTokens[key]
+  data.loginLinks = data.loginLinks.filter((link) => link.uid !== uid)
+  data.notifications = data.notifications.filter((row) => row.uid !== uid)
+  data.customerProfiles = data.customerProfiles.filter((row) => row.uid !== uid)
+  delete data.seenPosts[uid]
+}
+
+/** A login link as the recovery mail would carry it; kept in memory only, for the tests. */
+export interface SentLoginLink {
+  uid: string
+  timestamp: string
+  hash: string
+  /** The app's route that redeems it. */
+  path: string
+}
+
+/** Member accounts, records, addresses, notifications and seen posts. */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  const outbox: SentLoginLink[] = []
+
   // The acting member is the token's; a uid in the address must be that member's own.
   const update = async (request: FastifyRequest<{ Params: { uid?: string } }>) => {
     const uid = ctx.checks.requireMember(request)
@@ -74,4 +156,91 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   }
   app.patch('/quo/user', update)
   app.patch('/quo/user/:uid', update)
+
+  app.get<{ Params: { name: string } }>('/quo/user/load/:name', async (request) => {
+    const member = ctx.db.memberByName(request.params.name)
+    if (!member) throw new HttpError(404, { message: unknownMemberMessage(request.params.name) })
+    return profileFor(ctx, ctx.checks.memberId(request), member.record, siteBase(request))
+  })
+
+  app.delete<{ Body: { pass?: unknown } }>('/quo/user/cancel', async (request) => {
+    const uid = ctx.checks.requireMember(request)
+    const member = ctx.db.member(uid)
+    const pass = request.body?.pass
+    if (!member || typeof pass !== 'string' || !pass || !(await verifyPassword(pass, member.passwordHash))) throw badRequest(WRONG_CURRENT_PASSWORD)
+    removeMember(ctx, uid)
+    return done()
+  })
+
+  // Recovery and the login link act on the account named, never on the caller.
+  app.post<{ Body: { account?: unknown } }>('/quo/user/ulipass', { config: { ignoresTokens: true } }, async (request) => {
+    const account = typeof request.body?.account === 'string' ? request.body.account.trim() : ''
+    const member = account ? ctx.db.data.members.find((row) => row.record.name === account || row.record.mail === account) : undefined
+    if (!member) throw badRequest(UNKNOWN_ACCOUNT)
+    const hash = randomToken()
+    const link: LoginLinkRow = { uid: member.record.uid, timestamp: String(Math.floor(Date.now() / 1000)), hashDigest: digest(hash), used: false }
+    ctx.db.data.loginLinks.push(link)
+    if (ctx.testMode) {
+      const query = new URLSearchParams({ uid: link.uid, timestamp: link.timestamp, hash })
+      outbox.push({ uid: link.uid, timestamp: link.timestamp, hash, path: `/user/reset?${query}` })
+    }
+    return done()
+  })
+
+  app.post<{ Body: { uid?: unknown; timestamp?: unknown; hash?: unknown } }>('/quo/user/uli/login', { config: { ignoresTokens: true } }, async (request) => {
+    const uid = idText(request.body?.uid)
+    const timestamp = idText(request.body?.timestamp)
+    const hash = idText(request.body?.hash)
+    const link = hash ? ctx.db.data.loginLinks.find((row) => row.uid === uid && row.timestamp === timestamp && row.hashDigest === digest(hash)) : undefined
+    const member = ctx.db.member(uid)
+    const fresh = link && !link.used && Number(link.timestamp) * 1000 + LINK_LIFETIME_MS > Date.now()
+    if (!link || !fresh || !member) throw new HttpError(403, { message: BAD_LOGIN_LINK })
+    link.used = true
+    const resetToken = randomToken()
+    ctx.db.data.passResetTokens[digest(resetToken)] = { uid, expires: Date.now() + LINK_LIFETIME_MS }
+    return { jwt: ctx.checks.issueBearer(uid), user: member.record, pass_reset_token: resetToken }
+  })
+
+  app.get('/quo/data/interests/default', async () => DEFAULT_INTERESTS)
+
+  app.get<{ Params: { code: string } }>('/quo/data/subdivisions/:code', async (request) => SUBDIVISIONS[request.params.code.toUpperCase()] ?? {})
+
+  app.get('/quo/user/profiles/customer', async (request) => {
+    const uid = ctx.checks.requireMember(request)
+    return ctx.db.data.customerProfiles.filter((row) => row.uid === uid).map((row) => row.profile)
+  })
+
+  app.get<{ Querystring: { after?: string } }>('/quo/notifications/list', async (request) => {
+    const uid = ctx.checks.requireMember(request)
+    const after = Number(request.query.after) || 0
+    const notifications = ctx.db.data.notifications
+      .filter((row) => row.uid === uid && Number(row.item.changed) > after)
+      .map((row) => row.item)
+      .sort((a, b) => Number(b.changed) - Number(a.changed))
+    return { notifications, new_count: notifications.filter((item) => item.field_seen === '0').length, app_version: LATEST_APP_VERSION }
+  })
+
+  // Ids of other members' notifications are passed over.
+  app.post<{ Body: { ids?: unknown } }>('/quo/notifications/seen', async (request) => {
+    const uid = ctx.checks.requireMember(request)
+    const ids = new Set(idList(request.body?.ids, 'ids'))
+    for (const row of ctx.db.data.notifications) if (row.uid === uid && ids.has(row.item.id)) row.item.field_seen = '1'
+    return done()
+  })
+
+  app.post<{ Body: { nids?: unknown } }>('/quo/relation/user2post/seen', async (request) => {
+    const uid = ctx.checks.requireMember(request)
+    const seen = new Set(ctx.db.data.seenPosts[uid] ?? [])
+    for (const nid of idList(request.body?.nids, 'nids')) seen.add(nid)
+    ctx.db.data.seenPosts[uid] = [...seen]
+    return done()
+  })
+
+  if (ctx.testMode) {
+    // The links that recovery "mailed" and that the data still knows (a reset forgets them).
+    app.get('/__test/login-links', async () => {
+      const known = new Set(ctx.db.data.loginLinks.map((row) => row.hashDigest))
+      return outbox.filter((link) => known.has(digest(link.hash)))
+    })
+  }
 }

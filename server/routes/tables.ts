@@ -1,7 +1,32 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import { queryTable, runAction, TABLE_PREFIX, type TableQuery } from '../tables/engine'
+import { registerMediaTables } from '../tables/media'
+import { registerSocialTables } from '../tables/social'
+import { notFound, viewOf } from './socialViews'
 
-/** Routes of the tables group. */
-export default function register(_app: FastifyInstance, _ctx: ServerContext): void {
-  // None yet.
+/** The address path after /quo/management/, split and decoded segment by segment. */
+function segmentsOf(request: FastifyRequest): string[] {
+  const path = request.url.split('?')[0].slice(TABLE_PREFIX.length)
+  try {
+    return path.split('/').map(decodeURIComponent)
+  } catch {
+    throw notFound('No such table.')
+  }
+}
+
+/** The management tables: their pages and their actions. */
+export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  registerSocialTables()
+  registerMediaTables()
+
+  app.get<{ Querystring: TableQuery }>(`${TABLE_PREFIX}*`, async (request) => {
+    const uid = ctx.checks.requireMember(request)
+    return queryTable(ctx, uid, segmentsOf(request), request.query, viewOf(ctx, request).base)
+  })
+
+  app.post(`${TABLE_PREFIX}*`, async (request) => {
+    const uid = ctx.checks.requireMember(request)
+    return runAction(ctx, uid, segmentsOf(request), request.body, viewOf(ctx, request).base)
+  })
 }

@@ -6,26 +6,59 @@ export type Platform = 'android' | 'ios' | 'browser'
 
 export const DEVICE_READY = 'deviceready'
 
+/** The in-app browser's events the app listens to. */
+export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit'
+
+/** What the in-app browser hands its listeners. */
+export interface InAppBrowserEvent {
+  type: InAppBrowserEventType
+  /** The address being loaded ("loadstart", "loadstop", "loaderror"). */
+  url?: string
+  code?: number
+  message?: string
+}
+
+export type InAppBrowserListener = (event: InAppBrowserEvent) => void
+
+/** One window of the phone's in-app browser. */
+export interface InAppBrowserWindow {
+  addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void
+  removeEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void
+  close(): void
+}
+
+/** The in-app browser plugin: `open` takes the target ("_blank", "_self", "_system") and the options text. */
+export interface InAppBrowserPlugin {
+  open(url: string, target: string, options: string): InAppBrowserWindow
+}
+
 /** The bridge object that the phone app's native shell puts on the window. */
 export interface CordovaObject {
   platformId?: string
   plugins?: Record<string, unknown>
+  InAppBrowser?: InAppBrowserPlugin
 }
+
+/** The features every web window opened outside the app gets: no handle back to the app, no referrer. */
+export const WEB_WINDOW_FEATURES = 'noopener,noreferrer'
 
 /** What the bridge reads of its window; plugins hang off it once the bridge script has run. */
 export interface BridgeWindow {
   cordova?: CordovaObject
   sqlitePlugin?: SqlitePlugin
   document: Pick<EventTarget, 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>
+  /** The web view's own window opener, the fallback outside the phone app. */
+  open?(url: string, target: string, features: string): unknown
 }
 
 /**
  * The native plugins the app reaches through the bridge, each missing outside
- * the phone app. Further plugins (in-app browser, status bar, sharing,
- * clipboard) join here as fields read from the window in `plugins()`.
+ * the phone app. Further plugins (status bar, sharing, clipboard) join
+ * here as fields read from the window in `plugins()`.
  */
 export interface BridgePlugins {
   sqlite?: SqlitePlugin
+  inAppBrowser?: InAppBrowserPlugin
 }
 
 /**
@@ -73,7 +106,15 @@ export class Bridge {
   }
 
   plugins(): BridgePlugins {
-    return { sqlite: this.win.sqlitePlugin }
+    return { sqlite: this.win.sqlitePlugin, inAppBrowser: this.win.cordova?.InAppBrowser }
+  }
+
+  /**
+   * The in-app browser's fallback on the web: a new window or tab ("_blank") or
+   * the app's own page ("_self"), in both cases without opener and referrer.
+   */
+  openWebWindow(url: string, target: '_blank' | '_self' = '_blank'): void {
+    this.win.open?.(url, target, WEB_WINDOW_FEATURES)
   }
 
   private markReady(): void {

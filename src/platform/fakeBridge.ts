@@ -1,12 +1,91 @@
-import { Bridge, DEVICE_READY, detachedWindow, setBridge, type BridgeWindow } from './bridge'
+import {
+  Bridge,
+  DEVICE_READY,
+  detachedWindow,
+  setBridge,
+  type BridgeWindow,
+  type InAppBrowserEvent,
+  type InAppBrowserEventType,
+  type InAppBrowserListener,
+  type InAppBrowserPlugin,
+  type InAppBrowserWindow,
+} from './bridge'
 import { FakeSqlite } from './fakeSqlite'
 
 export { FakeSqlite } from './fakeSqlite'
+
+/** One window of the fake in-app browser; the test fires its events. */
+export class FakeBrowserWindow implements InAppBrowserWindow {
+  closed = false
+  private readonly listeners = new Map<InAppBrowserEventType, InAppBrowserListener[]>()
+
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: string,
+  ) {}
+
+  addEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener])
+  }
+
+  removeEventListener(type: InAppBrowserEventType, listener: InAppBrowserListener): void {
+    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((held) => held !== listener))
+  }
+
+  /** Listeners still attached, of one event or of all. */
+  listenerCount(type?: InAppBrowserEventType): number {
+    if (type) return this.listeners.get(type)?.length ?? 0
+    return [...this.listeners.values()].reduce((sum, list) => sum + list.length, 0)
+  }
+
+  fire(type: InAppBrowserEventType, details: Omit<InAppBrowserEvent, 'type'> = {}): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener({ type, ...details })
+  }
+
+  /** A page starts loading, as after a redirect to `url`. */
+  firePageStart(url: string): void {
+    this.fire('loadstart', { url })
+  }
+
+  firePageError(url = this.url, message = 'net::ERR_NAME_NOT_RESOLVED'): void {
+    this.fire('loaderror', { url, code: -2, message })
+  }
+
+  /** The member closes the window. */
+  fireExit(): void {
+    this.closed = true
+    this.fire('exit')
+  }
+
+  /** Like the plugin's own window, closing fires "exit". */
+  close(): void {
+    if (this.closed) return
+    this.fireExit()
+  }
+}
+
+/** The in-app browser plugin of the fake phone; `opened` lists its windows. */
+export class FakeInAppBrowser implements InAppBrowserPlugin {
+  readonly opened: FakeBrowserWindow[] = []
+
+  open(url: string, target: string, options: string): FakeBrowserWindow {
+    const window = new FakeBrowserWindow(url, target, options)
+    this.opened.push(window)
+    return window
+  }
+
+  get last(): FakeBrowserWindow | undefined {
+    return this.opened.at(-1)
+  }
+}
 
 export interface FakePhoneOptions {
   platform?: 'android' | 'ios'
   /** The SQLite plugin the phone offers; `null` for a phone app without it. */
   sqlite?: FakeSqlite | null
+  /** The in-app browser plugin; `null` for a phone app without it. */
+  inAppBrowser?: FakeInAppBrowser | null
   /** "manual": the test fires "deviceready" itself with `fireDeviceReady`. */
   deviceReady?: 'now' | 'manual'
 }
@@ -15,14 +94,20 @@ export interface FakePhone {
   bridge: Bridge
   window: BridgeWindow
   sqlite: FakeSqlite | null
+  inAppBrowser: FakeInAppBrowser | null
   fireDeviceReady(): void
 }
 
 /** A phone app on Android or iOS, as far as the bridge can tell. Installs nothing. */
-export function fakePhone({ platform = 'android', sqlite = new FakeSqlite(), deviceReady = 'now' }: FakePhoneOptions = {}): FakePhone {
+export function fakePhone({
+  platform = 'android',
+  sqlite = new FakeSqlite(),
+  inAppBrowser = new FakeInAppBrowser(),
+  deviceReady = 'now',
+}: FakePhoneOptions = {}): FakePhone {
   const win: BridgeWindow = {
     ...detachedWindow(),
-    cordova: { platformId: platform, plugins: {} },
+    cordova: { platformId: platform, plugins: {}, InAppBrowser: inAppBrowser ?? undefined },
     sqlitePlugin: sqlite ?? undefined,
   }
   const bridge = new Bridge(win)
@@ -30,7 +115,7 @@ export function fakePhone({ platform = 'android', sqlite = new FakeSqlite(), dev
     win.document.dispatchEvent(new Event(DEVICE_READY))
   }
   if (deviceReady === 'now') fireDeviceReady()
-  return { bridge, window: win, sqlite, fireDeviceReady }
+  return { bridge, window: win, sqlite, inAppBrowser, fireDeviceReady }
 }
 
 /** Makes a fake phone app the app-wide bridge. */
@@ -40,9 +125,9 @@ export function installFakePhone(options: FakePhoneOptions = {}): FakePhone {
   return phone
 }
 
-/** Switches the app-wide bridge to "no bridge", as in the web-page build. */
-export function installNoBridge(): Bridge {
-  const bridge = new Bridge(detachedWindow())
+/** Switches the app-wide bridge to "no bridge", as in the web-page build; `win` adds e.g. a fake `open`. */
+export function installNoBridge(win: Partial<BridgeWindow> = {}): Bridge {
+  const bridge = new Bridge({ ...detachedWindow(), ...win })
   setBridge(bridge)
   return bridge
 }

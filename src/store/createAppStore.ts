@@ -3,7 +3,12 @@ import $http, { type ApiClient } from '@/api/ApiClient'
 import AppState from '@/api/AppState'
 import { ErrorHelper } from '@/api/ErrorHelper'
 import type { KeyValueStore } from './DeviceStorage'
+import { createAppModule } from './modules/app'
 import { createAuthModule } from './modules/auth'
+import { createCacheModule } from './modules/cache'
+import { createMarketModule } from './modules/market'
+import { createNotifyModule } from './modules/notify'
+import { createUserModule } from './modules/user'
 import { runStartupChain } from './startupChain'
 import { createStoreSubscriptions, type StoreSubscriptions } from './storeSubscriptions'
 import type { RootState, RouterLike, StoreContext } from './types'
@@ -41,11 +46,11 @@ export function createAppStore({ storage, http = $http, appState = AppState, err
     // Registration order is the modules' order; each later module joins on its own line.
     modules: {
       auth: createAuthModule(context),
-      // user: createUserModule(context),
-      // cache: createCacheModule(context),
-      // app: createAppModule(context),
-      // market: createMarketModule(context),
-      // notify: createNotifyModule(context),
+      user: createUserModule(context),
+      cache: createCacheModule(),
+      app: createAppModule(context),
+      market: createMarketModule(context),
+      notify: createNotifyModule(context),
     },
   })
 

@@ -1,3 +1,5 @@
+import type { AddressRecord } from './market'
+
 /** The identifiers of the social networks, the app's own among them. */
 export type NetworkName =
   | 'quorvel'
@@ -61,4 +63,37 @@ export interface LoginReply {
   jwt: string
   user: UserRecord
   pass_reset_token?: string
+}
+
+/** A social network a member can link and post to, as kept in the member's network list. */
+export interface SourceNetworkRecord {
+  name: NetworkName
+  displayName: string
+  /** Path of the network's icon among the app's static files. */
+  icon: string
+  /** The member has switched posting to this network on. */
+  enabled: boolean
+  feedEnabled: boolean
+  /** The member's account on that network is connected on the server. */
+  connected: boolean
+  group: 'personal' | 'business'
+  /** The member's account name on that network. */
+  userName: string
+  /** Sort position of the network's tile. */
+  order: number
+}
+
+/** A saved customer profile as the server lists it. */
+export interface CustomerProfile {
+  address: AddressRecord
+  profile_id: string
+  is_default: Flag01
+}
+
+/** A saved customer address as the app uses it. */
+export interface SavedAddress {
+  address: AddressRecord
+  /** The server's `profile_id`, sent back as the billing or shipping profile. */
+  key: string
+  isDefault: boolean
 }

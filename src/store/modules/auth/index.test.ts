@@ -127,7 +127,7 @@ describe('auth: restoring at start', () => {
     vi.spyOn(storage, 'getItem').mockRejectedValue(new Error('disk I/O error'))
     const { store, errors } = await startedStore({ storage })
     expect(store.state.auth.status).toBe(LoadStatus.ERROR)
-    expect(errors.callees()).toEqual(['auth/init'])
+    expect(errors.callees()).toContain('auth/init')
     await expect(store.dispatch('auth/isAuthenticatedPromise')).resolves.toBe(false)
   })
 })

@@ -1,0 +1,211 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { AddressRecord, OrderRecord, PriceRecord, ProductRecord, StoreRecord, VariationRecord } from '../../src/types/market'
+import type { FileRecord } from '../../src/types/media'
+import { HttpError, NOT_SIGNED_IN, SESSION_COOKIE } from '../checks'
+import type { ServerContext } from '../context'
+import { MARKET_PICTURES, syncMemberStores, type MarketData, type MarketOrder, type MarketProduct, type MarketStore, type MarketVariation } from '../fixtures/market'
+import { SUBDIVISIONS } from '../fixtures/memberData'
+import { digest } from '../secrets'
+import { orderFigures } from './orders'
+
+export const PICTURE_PREFIX = '/sites/default/files/market/'
+
+export type Fields = Record<string, unknown>
+
+/** A parsed query: repeated keys arrive as lists. */
+export type Query = Record<string, string | string[] | undefined>
+
+export function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function notFound(what: string): HttpError {
+  return new HttpError(404, { message: `${what} not found.` })
+}
+
+/** The next id of a kind: one more than the largest in use. */
+export function nextId(ids: string[]): string {
+  return String(ids.reduce((max, id) => Math.max(max, Number(id) || 0), 0) + 1)
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+export function money(amount: number, currency: string, asText = false): PriceRecord {
+  const rounded = Math.round(amount * 100) / 100
+  return { number: asText ? rounded.toFixed(2) : rounded, currency_code: currency }
+}
+
+export function timeText(ms: number | null): string {
+  return ms === null ? '' : new Date(ms).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+function slug(value: string): string {
+  return value.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'sn'
+}
+
+/** Where the server is reached, so that picture addresses work from any origin. */
+export function siteBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+export function market(ctx: ServerContext): MarketData {
+  return ctx.db.data.market
+}
+
+/** Refreshes the member records' store summaries after a change of stores or accounts. */
+export function storesChanged(ctx: ServerContext): void {
+  syncMemberStores(market(ctx), ctx.db.data.members)
+}
+
+export function findStore(ctx: ServerContext, storeId: string): MarketStore {
+  const row = market(ctx).stores.find((item) => item.store_id === storeId)
+  if (!row) throw notFound('Store')
+  return row
+}
+
+/** An address as stored: the area always as its code and name. */
+export function storedAddress(value: unknown): AddressRecord | null {
+  if (!isObject(value)) return null
+  const copy = { ...value } as AddressRecord & Fields
+  const area = copy.administrative_area
+  if (typeof area === 'string') {
+    const country = text(copy.country_code) || 'US'
+    copy.administrative_area = { code: area, name: SUBDIVISIONS[country]?.[area] ?? area }
+  }
+  return copy
+}
+
+export function picture(fid: string, base: string): FileRecord {
+  const file = MARKET_PICTURES[fid]
+  if (!file) return { fid, sources: {} }
+  const address = `${base}${PICTURE_PREFIX}${file}`
+  return {
+    fid,
+    filename: file,
+    filemime: 'image/png',
+    type: 'image',
+    sources: { thumbnail: address, lg: address, original: address, mimetype: 'image/png' },
+  }
+}
+
+export function presentStore(ctx: ServerContext, row: MarketStore): StoreRecord {
+  const owner = ctx.db.record(row.uid)
+  const accounts = market(ctx).merchantAccounts.filter((account) => row.merchant_account_ids.includes(account.id))
+  return {
+    store_id: row.store_id,
+    name: row.name,
+    mail: row.mail,
+    uid: row.uid,
+    type: row.type,
+    author_avatar: owner?.user_picture ?? '',
+    author_username: owner?.name ?? '',
+    author_name: owner?.display_name ?? '',
+    address: row.address,
+    field_allow_resellers: row.field_allow_resellers,
+    field_commission_value: row.field_commission_value,
+    has_merchant_account: accounts.length > 0,
+    field_client_merchant_accounts: accounts.map((account) => ({ id: account.id, name: account.name, field_enabled: account.field_enabled })),
+    field_is_reseller: row.field_is_reseller,
+    ...(row.field_relationship_status ? { field_relationship_status: row.field_relationship_status } : {}),
+    field_enabled: row.field_enabled,
+    field_json_path: `/marketplace/store/${row.store_id}/${slug(row.name)}`,
+  }
+}
+
+export function presentVariation(row: MarketVariation, productId: string, currency: string, base: string): VariationRecord {
+  return {
+    variation_id: row.variation_id,
+    product_id: productId,
+    title: row.title,
+    price: money(row.price, currency),
+    list_price: row.list_price === null ? null : money(row.list_price, currency),
+    field_product_image: row.image_fids.map((fid) => picture(fid, base)),
+    attributes: row.attributes,
+    field_custom_sku: row.sku,
+    field_purchasable_content: row.purchasable_content,
+  }
+}
+
+export function presentProduct(ctx: ServerContext, row: MarketProduct, base: string, variations = row.variations): ProductRecord {
+  const owner = findStore(ctx, row.store_id)
+  const author = ctx.db.record(owner.uid)
+  const first = row.variations[0]
+  return {
+    product_id: row.product_id,
+    title: row.title,
+    body: row.body,
+    uid: owner.uid,
+    author_username: author?.name ?? '',
+    type: row.type,
+    store: { store_id: owner.store_id, name: owner.name, uid: owner.uid },
+    variations: variations.map((item) => presentVariation(item, row.product_id, owner.currency_code, base)),
+    field_product_files: row.file_fids.map((fid) => picture(fid, base)),
+    field_default_price: money(first?.price ?? 0, owner.currency_code),
+    field_attributes: row.attributes,
+    field_product_category: row.category === null ? [] : [{ id: row.category }],
+    field_default_weight: row.weight,
+    field_tags: row.tags,
+    field_json_path: `/marketplace/store/${owner.store_id}/${slug(owner.name)}/p/${row.product_id}/n/${slug(row.title)}`,
+  }
+}
+
+export function presentOrder(ctx: ServerContext, row: MarketOrder, base: string): OrderRecord {
+  const seller = market(ctx).stores.find((item) => item.store_id === row.store_id)
+  const figures = orderFigures(row)
+  const currency = row.currency_code
+  return {
+    order_id: row.order_id,
+    uid: row.uid,
+    mail: row.mail,
+    state: row.state,
+    store: { store_id: row.store_id, name: seller?.name ?? '' },
+    created: timeText(row.created),
+    placed: timeText(row.placed),
+    order_items: row.items.map((item) => ({
+      order_item_id: item.order_item_id,
+      product_id: item.product_id,
+      title: item.title,
+      quantity: item.quantity.toFixed(2),
+      unit_price: money(item.purchased.price, currency, true),
+      total_price: money(item.purchased.price * item.quantity, currency, true),
+      purchased_entity: presentVariation(item.purchased, item.product_id, currency, base),
+    })),
+    adjustments: row.adjustments.map((item) => ({ ...item, amount: money(item.amount, currency, true) })),
+    coupons: row.coupons,
+    total_price: money(figures.total, currency, true),
+    total_paid: money(row.paid, currency, true),
+    ...(row.billing_address ? { billing_address: row.billing_address } : {}),
+    ...(row.shipping_address ? { shipping_address: row.shipping_address } : {}),
+  }
+}
+
+/** The key of a guest's session (the digest of its CSRF token), if the request has a session. */
+export function guestSession(ctx: ServerContext, request: FastifyRequest): string | undefined {
+  const sid = request.cookies[SESSION_COOKIE]
+  const session = sid ? ctx.db.data.sessions[digest(sid)] : undefined
+  return session ? digest(session.csrfToken) : undefined
+}
+
+/** A guest's session key, starting a session when the request has none. */
+export function ensureGuestSession(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): string {
+  return digest(ctx.checks.sessionCsrfToken(request, reply))
+}
+
+/**
+ * The order, if the caller is its buyer: the signed-in member, or the guest
+ * whose session placed it. Store owners may also read (not change) it.
+ */
+export function ownOrder(ctx: ServerContext, request: FastifyRequest, orderId: string, readOnly = false): MarketOrder {
+  const row = market(ctx).orders.find((item) => item.order_id === orderId)
+  if (!row) throw notFound('Order')
+  const uid = ctx.checks.memberId(request)
+  const session = guestSession(ctx, request)
+  if (!uid && !session) throw new HttpError(401, { message: NOT_SIGNED_IN })
+  const isBuyer = row.uid !== null ? row.uid === uid : !uid && row.guest_session === session
+  const isSeller = readOnly && uid !== undefined && market(ctx).stores.find((item) => item.store_id === row.store_id)?.uid === uid
+  if (!isBuyer && !isSeller) throw new HttpError(403, { message: 'You are not allowed to see this order.' })
+  return row
+}
+

@@ -1,0 +1,31 @@
+import type { PostRecord } from '@/types/social'
+
+/** A cached feed item: the post with the fields the feed screen adds to it. */
+export type CachedFeedItem = PostRecord & Record<string, unknown>
+
+export interface CacheState {
+  /** The one cached feed, in display order. */
+  feed: CachedFeedItem[]
+  /** The page the feed asks for next. */
+  feedPage: number
+  feedScrollPos: number
+  userFeedScrollPos: number
+  /** The cached feed is one member's rather than the home feed. */
+  isUserFeed: boolean
+  /** Whose feed is cached; empty for the home feed. */
+  userFeedUsername: string
+  /** The text the post composer opens with. */
+  postBody: string
+}
+
+export function createState(): CacheState {
+  return {
+    feed: [],
+    feedPage: 0,
+    feedScrollPos: 0,
+    userFeedScrollPos: 0,
+    isUserFeed: false,
+    userFeedUsername: '',
+    postBody: '',
+  }
+}
