@@ -2,6 +2,27 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import type { Plugin } from 'vite'
+import { indexSettingsFromEnv, indexTags, moveAppScriptToBodyEnd, type IndexSettings } from './src/boot/indexSnippets.js'
+
+/** The index page's outside services, each only when its setting is given (see src/boot/indexSnippets.ts). */
+function indexSnippets(): Plugin[] {
+  let settings: IndexSettings | undefined
+  return [
+    {
+      name: 'quorvel-index-snippets',
+      configResolved(resolved) {
+        settings = indexSettingsFromEnv(resolved.env)
+      },
+      // Early, so that the tags come before the stylesheet that the build adds.
+      transformIndexHtml: { order: 'pre', handler: () => (settings ? indexTags(settings) : []) },
+    },
+    {
+      name: 'quorvel-index-app-script-last',
+      transformIndexHtml: { order: 'post', handler: (html) => moveAppScriptToBodyEnd(html) },
+    },
+  ]
+}
 
 export default defineConfig({
   // Relative asset addresses, so the built app runs from any folder or origin.
@@ -9,6 +30,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
+    ...indexSnippets(),
   ],
   resolve: {
     alias: {

@@ -15,6 +15,7 @@ import merchant from './routes/merchant'
 import patron from './routes/patron'
 import social from './routes/social'
 import tables from './routes/tables'
+import testAssets from './routes/testAssets'
 import testing from './routes/testing'
 
 export interface ServerOptions {
@@ -110,6 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     })
     for (const register of ROUTE_MODULES) register(api, ctx)
     if (ctx.testMode) testing(api, ctx)
+    if (ctx.testMode) testAssets(api, ctx)
   })
 
   if (options.staticDir) app.register(fastifyStatic, { root: options.staticDir })

@@ -42,6 +42,9 @@ async function main(): Promise<void> {
   if (options.build) {
     const { build } = await import('vite')
     // The API base and site address are empty in .env, so the app uses the page's own origin.
+    // The provider's payment SDK is left out unless asked for, so that nothing is
+    // loaded from outside the machine.
+    process.env.VITE_STRIPE_SCRIPT_URL ??= ''
     await build({ root, logLevel: 'warn' })
   }
   if (!existsSync(join(dist, 'index.html'))) console.warn(`No built app in ${dist}: only the API is served (run "npm run build").`)

@@ -34,7 +34,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
   return {
     apiBase: trimSlash(text('VITE_API_BASE') || origin),
     siteUrl: trimSlash(text('VITE_SITE_URL') || origin),
-    placeholderImage: text('VITE_PLACEHOLDER_IMAGE', 'statics/placeholder.png'),
+    placeholderImage: text('VITE_PLACEHOLDER_IMAGE', 'statics/image_placeholder.png'),
     appVersion: text('VITE_APP_VERSION', '0.0.0'),
     routerMode: text('VITE_ROUTER_MODE', 'hash'),
     trackerUrl: text('VITE_TRACKER_URL'),

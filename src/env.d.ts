@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL: string
   readonly VITE_PLACEHOLDER_IMAGE: string
   readonly VITE_APP_VERSION: string
+  readonly VITE_TAGLINE: string
   readonly VITE_ROUTER_MODE: string
   readonly VITE_TRACKER_URL: string
   readonly VITE_TRACKER_SITE_ID: string

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { HttpError } from '../checks'
 import type { ServerContext } from '../context'
+import type { StoredPage } from '../fixtures/pages'
 import { addComment } from './social'
 import { displayTime, fieldsOf, textOf } from './socialViews'
 
@@ -9,8 +10,38 @@ function refusal(status: number, detail: string): HttpError {
   return new HttpError(status, { message: detail, errors: [{ status: String(status), title: 'Unprocessable Entity', detail }] })
 }
 
+type Query = Record<string, string | string[] | undefined>
+
+/** One query value; a repeated key is a malformed request. */
+function queryText(query: Query, key: string): string | undefined {
+  const value = query[key]
+  if (!Array.isArray(value)) return value
+  const detail = `The query parameter ${key} may be given once.`
+  throw new HttpError(400, { message: detail, errors: [{ status: '400', title: 'Bad Request', detail }] })
+}
+
+/** A text page as a resource; a sparse field set keeps only the attributes it names. */
+function pageResource(page: StoredPage, fieldSet: string | undefined) {
+  const attributes: Record<string, unknown> = { title: page.title, body: { value: page.body, format: page.format } }
+  if (fieldSet !== undefined) {
+    const wanted = new Set(fieldSet.split(','))
+    for (const name of Object.keys(attributes)) if (!wanted.has(name)) delete attributes[name]
+  }
+  return { type: 'node--page', id: page.uuid, attributes }
+}
+
 /** Routes of the JSON:API family. */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
+  // Text pages by path alias; anyone may read them, so no bearer token is asked for.
+  app.get('/jsonapi/node/page', async (request, reply) => {
+    const query = request.query as Query
+    const alias = queryText(query, 'filter[field_json_path]')
+    const fieldSet = queryText(query, 'fields[node--page]')
+    const pages = ctx.db.data.pages.filter((page) => alias === undefined || page.alias === alias)
+    reply.type('application/vnd.api+json')
+    return { data: pages.map((page) => pageResource(page, fieldSet)) }
+  })
+
   // A comment resource: a reply (`pid`) to a comment of the post (`entity_id`).
   app.post('/jsonapi/comment/comment', async (request, reply) => {
     const uid = ctx.checks.requireMember(request)

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { queryTable, runAction, TABLE_PREFIX, type TableQuery } from '../tables/engine'
+import { registerMarketTables } from '../tables/market'
 import { registerMediaTables } from '../tables/media'
 import { registerSocialTables } from '../tables/social'
 import { notFound, viewOf } from './socialViews'
@@ -19,6 +20,7 @@ function segmentsOf(request: FastifyRequest): string[] {
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   registerSocialTables()
   registerMediaTables()
+  registerMarketTables()
 
   app.get<{ Querystring: TableQuery }>(`${TABLE_PREFIX}*`, async (request) => {
     const uid = ctx.checks.requireMember(request)

@@ -49,7 +49,8 @@ describe('logError', () => {
   function helperWithSender() {
     const posted: { path: string; body: unknown }[] = []
     const sender: ReportSender = {
-      post: vi.fn(async (path: string, body?: unknown) => {
+      post: vi.fn(async (path: string, body?: unknown, headers?: Record<string, string>) => {
+        expect(headers).toEqual({ 'Content-Type': 'application/json' })
         posted.push({ path, body })
         return {}
       }),

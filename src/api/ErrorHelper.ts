@@ -95,7 +95,8 @@ export class ErrorHelper {
     })
     this.console.error(callee, report.error)
     if (!this.http) return
-    this.http.post('quo/log', JSON.stringify(report)).catch(() => undefined)
+    // The body is the report's JSON text; the header keeps it from going out form-encoded.
+    this.http.post('quo/log', JSON.stringify(report), { 'Content-Type': 'application/json' }).catch(() => undefined)
   }
 }
 

@@ -4,14 +4,23 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createRoutes } from '@/router/routes'
+import { createAppI18n } from '@/i18n'
+import Error404 from './Error404.vue'
 
-function showAt(address: string) {
-  const pass = () => true
+const pass = () => true
+const fullTable = () => createRoutes({ requireAuth: pass, redirectIfAuth: pass, enterManagement: pass })
+/** Only the home route and the catch-all, so that "Go back" lands on a page without a layout. */
+const homeAndNotFound = () => [
+  { path: '/', name: 'home', component: { render: () => h('p', 'home') } },
+  { path: '/:pathMatch(.*)*', component: Error404 },
+]
+
+function showAt(address: string, routes = fullTable()) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: createRoutes({ requireAuth: pass, redirectIfAuth: pass, enterManagement: pass }),
+    routes,
   })
-  const app = mount({ render: () => h(RouterView) }, { global: { plugins: [[Quasar, {}], router] } })
+  const app = mount({ render: () => h(RouterView) }, { global: { plugins: [[Quasar, {}], router, createAppI18n()] } })
   return { router, app, ready: router.push(address).then(flushPromises) }
 }
 
@@ -26,9 +35,10 @@ describe('Error404', () => {
   })
 
   it('goes to the home page on "Go back"', async () => {
-    const { app, router, ready } = showAt('/nothing/here')
+    const { app, router, ready } = showAt('/nothing/here', homeAndNotFound())
     await ready
     await app.get('a.error-404__back, button.error-404__back').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('home'))
+    app.unmount()
   })
 })

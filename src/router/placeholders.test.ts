@@ -12,7 +12,7 @@ const tableRouter = () => createRouter({ history: createMemoryHistory(), routes:
 
 describe('stand-ins for components not built yet', () => {
   it.each([
-    ['/marketplace/cart', ['Not built yet: LayoutBase', 'Not built yet: PageMarketCart']],
+    ['/management/posts', ['Not built yet: LayoutManagement', 'Not built yet: PagePostsManage']],
     ['/management/stores/5/product/create', ['Not built yet: LayoutManagement', 'Not built yet: ProductForm']],
   ])('%s names the layout and the page it waits for, each on its own', async (address, lines) => {
     const router = tableRouter()
@@ -25,10 +25,10 @@ describe('stand-ins for components not built yet', () => {
   it('follows the route when one stand-in page gives way to another', async () => {
     const router = tableRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
-    await router.push('/marketplace/cart')
-    await router.push('/marketplace/orders')
+    await router.push('/management/stores/5/orders')
+    await router.push('/management/donations')
     await flushPromises()
-    expect(app.text()).toContain('Not built yet: PageOrdersManage')
+    expect(app.text()).toContain('Not built yet: PageDonationsManage')
   })
 
   it('lists only components the table still uses', () => {

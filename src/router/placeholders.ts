@@ -10,18 +10,8 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Layouts
-  'LayoutBase',
-  'LayoutTv',
-  'LayoutFull',
-  'LayoutAuth',
-  'LayoutCheckout',
   'LayoutManagement',
   // Frame and accounts
-  'PageMenuRoot',
-  'PagePrivacyPolicy',
-  'PageTermsOfService',
-  'PageTrustSafety',
-  'SignIn',
   'SignUp',
   'AccountRecovery',
   'PageStart',
@@ -57,7 +47,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'PageMarketCart',
   'PageStoreView',
   'PageProductView',
-  'PageOrdersManage',
   'PageOrderView',
   'PageMarketCheckout',
   'PageMarketCheckoutComplete',

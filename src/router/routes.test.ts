@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRouter, createWebHashHistory, type RouteLocationNormalizedLoaded } from 'vue-router'
+import LayoutAuth from '@/layouts/LayoutAuth.vue'
+import LayoutTv from '@/layouts/LayoutTv.vue'
 import { createRoutes, type RouteGuards } from './routes'
 
 const pass: RouteGuards = { requireAuth: () => true, redirectIfAuth: () => true, enterManagement: () => true }
@@ -9,11 +11,22 @@ function tableRouter() {
   return createRouter({ history: createWebHashHistory(), routes: createRoutes(pass) })
 }
 
+/** Layouts that share their name option with another one, known by the table's own name for them. */
+const SHARED_NAME_OPTION = new Map<unknown, string>([
+  [LayoutTv, 'LayoutTv'],
+  [LayoutAuth, 'LayoutAuth'],
+])
+
 /** The component each matched level shows: the stand-in's name, or the real component's name. */
 function shown(route: RouteLocationNormalizedLoaded): string[] {
   return route.matched
     .filter((record) => record.components)
-    .map((record) => record.meta.placeholder ?? String((record.components?.default as { name?: string }).name))
+    .map(
+      (record) =>
+        record.meta.placeholder ??
+        SHARED_NAME_OPTION.get(record.components?.default) ??
+        String((record.components?.default as { name?: string }).name),
+    )
 }
 
 type Row = [address: string, name: string | undefined, params: Record<string, string>, fullPath: string, views: string[]]

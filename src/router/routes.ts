@@ -12,8 +12,8 @@ const pageFrame = () => import('./PageFrame.vue')
 
 /** The table of every screen. Route guards come from the guard factory, so tests can give fakes. */
 export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: RouteGuards): RouteRecordRaw[] {
-  const layoutBase = layout('LayoutBase')
-  const layoutFull = layout('LayoutFull')
+  const layoutBase = layout('LayoutBase', () => import('@/layouts/LayoutBase.vue'))
+  const layoutFull = layout('LayoutFull', () => import('@/layouts/LayoutFull.vue'))
   const userProfile = page('UserProfile')
   const userRelations = page('UserRelations')
   const accountEdit = page('AccountEdit')
@@ -43,7 +43,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         { path: '', name: 'home', component: page('PageHome'), beforeEnter: redirectIfAuth },
         { path: 'search', name: 'search', component: page('PageSearch') },
         { path: 'notifications', name: 'notifications', component: page('PageNotifications') },
-        { path: 'menu', name: 'menuRoot', component: page('PageMenuRoot') },
+        { path: 'menu', name: 'menuRoot', component: page('PageMenuRoot', () => import('@/pages/PageMenuRoot.vue')) },
         { path: 'support/contact', name: 'supportContact', component: page('PageSupportContact') },
         {
           path: 'message/:recipientType/:recipientId/:recipientName?',
@@ -56,10 +56,10 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
     {
       path: '/auth',
       name: 'authRoot',
-      component: layout('LayoutAuth'),
+      component: layout('LayoutAuth', () => import('@/layouts/LayoutAuth.vue')),
       meta: { requireUsernameIfAuth: true },
       children: [
-        { path: 'signin', name: 'signin', component: page('SignIn'), beforeEnter: redirectIfAuth },
+        { path: 'signin', name: 'signin', component: page('SignIn', () => import('@/pages/SignIn.vue')), beforeEnter: redirectIfAuth },
         { path: 'signup', name: 'signup', component: page('SignUp'), beforeEnter: redirectIfAuth },
         {
           path: 'account-recovery',
@@ -117,15 +117,15 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         { path: 'topics', name: 'setupTopics', component: accountEdit },
       ],
     },
-    fullScreen('/privacy-policy', page('PagePrivacyPolicy'), 'privacyPolicy'),
-    fullScreen('/tos', page('PageTermsOfService'), 'termsOfService'),
-    fullScreen('/trust', page('PageTrustSafety'), 'trustSafety'),
+    fullScreen('/privacy-policy', page('PagePrivacyPolicy', () => import('@/pages/PagePrivacyPolicy.vue')), 'privacyPolicy'),
+    fullScreen('/tos', page('PageTermsOfService', () => import('@/pages/PageTermsOfService.vue')), 'termsOfService'),
+    fullScreen('/trust', page('PageTrustSafety', () => import('@/pages/PageTrustSafety.vue')), 'trustSafety'),
     { ...fullScreen('/dev', page('Dev', () => import('@/pages/Dev.vue'))), beforeEnter: requireAuth },
   ]
 
   const tv: RouteRecordRaw = {
     path: '/tv',
-    component: layout('LayoutTv'),
+    component: layout('LayoutTv', () => import('@/layouts/LayoutTv.vue')),
     children: [
       { path: '', name: 'tvRoot', component: page('PageTvHome') },
       { path: ':series/:type/:id', name: 'tvProfile', component: tvProfile },
@@ -172,13 +172,13 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
           props,
         },
         { path: 'edit/product/:productId', name: 'productEdit', component: page('MarketPageProductEdit'), props },
-        { path: 'orders', name: 'userOrders', component: page('PageOrdersManage') },
+        { path: 'orders', name: 'userOrders', component: page('PageOrdersManage', () => import('@/pages/PageOrdersManage.vue')) },
         { path: 'order/:orderId', name: 'orderView', component: page('PageOrderView') },
       ],
     },
     {
       path: '/checkout',
-      component: layout('LayoutCheckout'),
+      component: layout('LayoutCheckout', () => import('@/layouts/LayoutCheckout.vue')),
       children: [
         { path: '', name: 'marketCheckout', component: page('PageMarketCheckout') },
         {

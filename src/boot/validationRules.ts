@@ -1,0 +1,7 @@
+/**
+ * The validation rules the forms share. Forms take `useVuelidate` in `setup`
+ * and their `validations` from here, so that every form reads its rules, and
+ * its touched state, the same way.
+ */
+export { useVuelidate } from '@vuelidate/core'
+export { email, maxLength, minLength, numeric, required, requiredIf, sameAs } from '@vuelidate/validators'
