@@ -118,22 +118,16 @@ test.describe('the main frame', () => {
     await open(page, '/search')
     const url = new URL((await asked).url())
     expect([url.searchParams.get('location'), url.searchParams.get('size')]).toEqual(['sidebar', 'lg'])
-    await expect(leftPane(page).locator('.ad-html img')).toHaveAttribute('alt', 'Hear only what you want')
+    await expect(leftPane(page).locator('.ad-html img').first()).toHaveAttribute('alt', 'Hear only what you want')
   })
 
-  test('strips the script and the handlers out of an ad\'s markup', async ({ page }) => {
-    // A hostile ad in place of the stand-in's, whose own ads hold no script.
-    await page.route('**/quo/serveit**', (route) =>
-      route.fulfill({
-        json: [
-          '<div class="hostile"><img src="nowhere.png" onerror="window.__adRan = true" alt="Hostile"><script>window.__adRan = true</script><p>Buy now</p></div>',
-        ],
-      }),
-    )
+  test('strips the script and the handlers out of the stand-in ad\'s markup', async ({ page, request }) => {
+    const served = await (await request.get('/quo/serveit?_format=json&location=sidebar&size=lg')).json()
+    expect(served[0]).toContain('<script>')
     await page.setViewportSize(WIDE)
     await open(page, '/search')
     const ad = leftPane(page).locator('.ad-html')
-    await expect(ad.getByText('Buy now')).toBeVisible()
+    await expect(ad.getByText('Headphones for the commute.')).toBeVisible()
     await expect(ad.locator('script')).toHaveCount(0)
     await expect(ad.locator('[onerror]')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __adRan?: boolean }).__adRan)).toBeUndefined()

@@ -360,7 +360,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return [
       `<div class="quo-ad quo-ad-${size}"><a href="${escapeHtml(ad.url)}" target="_blank" rel="noopener noreferrer">` +
         `<img src="${escapeHtml(base + ad.image)}" alt="${escapeHtml(ad.title)}" style="width:100%;border-radius:8px"></a>` +
-        `<p><strong>${escapeHtml(ad.title)}</strong><br>${escapeHtml(ad.text)}</p></div>`,
+        `<p><strong>${escapeHtml(ad.title)}</strong><br>${escapeHtml(ad.text)}</p>${ad.markup ?? ''}</div>`,
     ]
   })
 }
