@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import type { BrowserTestWindow } from '../src/store/testHook'
 import type { TrackerHit } from '../server/routes/testAssets'
-import { test, expect, DEMO_SIGN_IN } from './fixtures'
+import { test, expect, DEMO_SIGN_IN, requestMemberOnly } from './fixtures'
 
 // What .env.e2e gives the test build.
 const TRACKER_SITE_ID = '7'
@@ -136,14 +136,7 @@ test.describe('failed responses', () => {
   test("a guest's member-only request opens the login modal", async ({ page }) => {
     await openApp(page, '/#/search')
     await expect(page.getByRole('dialog')).toHaveCount(0)
-    const status = await page.evaluate(async () => {
-      try {
-        await (window as unknown as BrowserTestWindow).__quorvelHttp!.get('api/views/user/current')
-        return 200
-      } catch (error) {
-        return (error as { response?: { status?: number } }).response?.status
-      }
-    })
+    const status = await requestMemberOnly(page)
     expect(status).toBe(401)
     await expect(page.getByRole('dialog')).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as BrowserTestWindow).__quorvelStore!.state.app.modalLogin)).toBe(true)

@@ -1,5 +1,6 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { FaultSpec } from '../server/faults'
+import type { BrowserTestWindow } from '../src/store/testHook'
 import type { ErrorReport } from '../src/types/ErrorReport'
 
 export type { FaultSpec }
@@ -37,6 +38,21 @@ function serverControl(request: APIRequestContext): ServerControl {
       await expectOk('clear faults', await request.delete('/__test/fault'))
     },
   }
+}
+
+/**
+ * Sends a member-only read through the app's own request layer (the page must
+ * have asked for the test hook) and answers the status it ended with.
+ */
+export function requestMemberOnly(page: Page): Promise<number | undefined> {
+  return page.evaluate(async () => {
+    try {
+      await (window as unknown as BrowserTestWindow).__quorvelHttp!.get('api/views/user/current')
+      return 200
+    } catch (error) {
+      return (error as { response?: { status?: number } }).response?.status
+    }
+  })
 }
 
 export const test = base.extend<{ server: ServerControl; consoleErrors: string[] }>({

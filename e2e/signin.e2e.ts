@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { BrowserTestWindow } from '../src/store/testHook'
-import { test, expect, DEMO_SIGN_IN, NEWBIE_SIGN_IN } from './fixtures'
+import { test, expect, DEMO_SIGN_IN, NEWBIE_SIGN_IN, requestMemberOnly } from './fixtures'
 
 const WRONG_PASSWORD = 'not-the-password-9731'
 const REFUSED = 'Sorry, unrecognized username or password.'
@@ -127,14 +127,7 @@ test.describe('the login modal', () => {
     await page.waitForFunction(() => Boolean((window as unknown as BrowserTestWindow).__quorvelHttp))
 
     // No screen of the app asks for a member yet, so the request is sent through the app's own request layer.
-    const status = await page.evaluate(async () => {
-      try {
-        await (window as unknown as BrowserTestWindow).__quorvelHttp!.get('api/views/user/current')
-        return 200
-      } catch (error) {
-        return (error as { response?: { status?: number } }).response?.status
-      }
-    })
+    const status = await requestMemberOnly(page)
     expect(status).toBe(401)
 
     const modal = page.getByRole('dialog')

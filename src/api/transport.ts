@@ -1,11 +1,13 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import config from '@/config'
 
-/** Settings of a failed request, as the response-error hook may re-send them. */
-export type RetryableConfig = InternalAxiosRequestConfig & { retryCount?: number }
+/** Settings of a failed request, as the response-error hook may re-send them; `retryCnt` counts the re-sends after CSRF refusals. */
+export type RetryableConfig = InternalAxiosRequestConfig & { retryCnt?: number }
+
+export type ResponseFailure = AxiosError & { config?: RetryableConfig }
 
 /** The hook sees every failure first; it may settle it (a re-send) or pass it on. */
-export type ResponseErrorHook = (error: AxiosError & { config?: RetryableConfig }) => Promise<AxiosResponse>
+export type ResponseErrorHook = (error: ResponseFailure) => Promise<AxiosResponse>
 
 /** 200 to 299 count as success, except 204, which callers treat as a failure they do not show. */
 export function isSuccessStatus(status: number): boolean {

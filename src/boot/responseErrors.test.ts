@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { createTransport } from '@/api/transport'
+import { createTransport, type RetryableConfig } from '@/api/transport'
 import {
   CSRF_INVALID_DETAIL,
   CSRF_LOGOUT_NOTE,
@@ -9,7 +9,6 @@ import {
   TIMEOUT_NOTE,
   interceptResponseError,
   type InterceptorHost,
-  type ResentConfig,
 } from './responseErrors'
 
 type Answer = { status: number; data?: unknown } | 'timeout'
@@ -52,7 +51,7 @@ function harness({
   let releaseHealthCheck: () => void = () => undefined
 
   transport.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const settings = config as ResentConfig
+    const settings = config as RetryableConfig
     sent.push({ url: String(config.url), retryCnt: settings.retryCnt, csrf: config.headers.get('X-CSRF-Token')?.toString() })
     const answer = answers[Math.min(sent.length - 1, answers.length - 1)]
     if (answer === 'timeout') throw new AxiosError('timeout of 180000ms exceeded', AxiosError.ECONNABORTED, config)

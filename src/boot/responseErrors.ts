@@ -1,5 +1,6 @@
-import { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { redactUrl, summarizeFailure } from '@/api/redact'
+import type { ResponseFailure, RetryableConfig } from '@/api/transport'
 
 export const CSRF_INVALID_DETAIL = 'X-CSRF-Token request header is invalid'
 export const LOGIN_LINK_TEXT = 'login link'
@@ -7,11 +8,6 @@ export const INTERCEPT_BEGIN = '--- Begin ERROR response intercept ---'
 export const TIMEOUT_NOTE = 'A time happend on url '
 export const CSRF_RETRY_NOTE = '403 attempt get new X-CSRF-Token'
 export const CSRF_LOGOUT_NOTE = '403 invalid X-CSRF-Token logout'
-
-/** The settings of a failed request, with the count of re-sends after CSRF refusals. */
-export type ResentConfig = InternalAxiosRequestConfig & { retryCnt?: number }
-
-export type ResponseFailure = AxiosError & { config?: ResentConfig }
 
 /** What the handler reads of its host (the root component) and drives. */
 export interface InterceptorHost {
@@ -44,7 +40,7 @@ function readFailure(failure: ResponseFailure): { status?: number; message: stri
   return { status, message, detail }
 }
 
-function requestAddress(settings: ResentConfig | undefined): string {
+function requestAddress(settings: RetryableConfig | undefined): string {
   const url = settings?.url ?? ''
   return redactUrl(url)
 }

@@ -8,6 +8,7 @@ import { registerRuntimeGlobals } from './RuntimeTemplate'
 import { templateCell } from './DynamicTable/templateCell'
 import { ErrorHelper } from '@/api/ErrorHelper'
 import { serverFailure, useFakeWire } from '@/test/apiWire'
+import { HOSTILE_VALUES } from '@/test/hostileValues'
 import type { DynamicTableReply, TableAction, TableColumn, TableRow } from '@/types/table'
 import { tpl } from '@/utils/templateBuilder'
 
@@ -326,14 +327,7 @@ describe('answers that arrive out of order', () => {
 })
 
 describe('cells', () => {
-  const HOSTILE = [
-    ['template interpolation', '{{ 7*7 }}'],
-    ['markup with an error handler', '<img src=x onerror=alert(1)>'],
-    ['a quote that would open a bound attribute', '" @click="x'],
-    ['a quote that would break out of a script string', "'); alert(1); ('"],
-  ] as const
-
-  it.each(HOSTILE)('a markup column compiles only what the page built: %s stays text', async (_name, hostile) => {
+  it.each(HOSTILE_VALUES)('a markup column compiles only what the page built: %s stays text', async (_name, hostile) => {
     const alert = vi.fn()
     vi.stubGlobal('alert', alert)
     serve(() => reply({ columns: [col('store'), col('note')], data: [order(1, { store: hostile, note: hostile })] }))

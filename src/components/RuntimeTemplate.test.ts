@@ -5,13 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { Quasar } from 'quasar'
 import RuntimeTemplate, { registerRuntimeGlobals } from './RuntimeTemplate'
 import { tpl } from '@/utils/templateBuilder'
-
-const HOSTILE = [
-  ['template interpolation', '{{ 7*7 }}'],
-  ['markup with an error handler', '<img src=x onerror=alert(1)>'],
-  ['a quote that would open a bound attribute', '" @click="x'],
-  ['a quote that would break out of a script string', "'); alert(1); ('"],
-] as const
+import { HOSTILE_VALUES } from '@/test/hostileValues'
 
 function makeRouter() {
   return createRouter({
@@ -49,7 +43,7 @@ describe('RuntimeTemplate', () => {
     expect(wrapper.element.tagName).toBe('SPAN')
   })
 
-  it.each(HOSTILE)('shows %s as plain text between tags and runs nothing', async (_name, value) => {
+  it.each(HOSTILE_VALUES)('shows %s as plain text between tags and runs nothing', async (_name, value) => {
     const alert = vi.fn()
     vi.stubGlobal('alert', alert)
     const wrapper = mountTemplate(tpl`<b class="cell">${value}</b>`)
@@ -61,7 +55,7 @@ describe('RuntimeTemplate', () => {
     expect(alert).not.toHaveBeenCalled()
   })
 
-  it.each(HOSTILE)('keeps %s as the literal value of a static attribute', async (_name, value) => {
+  it.each(HOSTILE_VALUES)('keeps %s as the literal value of a static attribute', async (_name, value) => {
     const wrapper = mountTemplate(tpl`<q-avatar><img class="pic" title="${value}" src="${value}"></q-avatar>`)
     await nextTick()
     const img = wrapper.get('img.pic')

@@ -74,13 +74,13 @@ describe('the store reacting to itself', () => {
   })
 
   it.each([
-    ['without the reload flag', false, ['user/setUserInfo {"uid":"7","name":"demo"}', 'app/toggleModalLogin false']],
+    ['without the reload flag', false, ['user/setUserInfo {"uid":"7","name":"demo"}', 'app/toggleModalLogin false', 'market/setCart']],
     [
       'with the reload flag a hard reload is asked for',
       true,
-      ['user/setUserInfo {"uid":"7","name":"demo"}', 'app/toggleModalLogin false', 'app/SET_FIELD {"name":"doHardReload","value":true}'],
+      ['user/setUserInfo {"uid":"7","name":"demo"}', 'app/toggleModalLogin false', 'app/SET_FIELD {"name":"doHardReload","value":true}', 'market/setCart'],
     ],
-  ])('a sign-in loads the member and closes the login modal, %s', async (_name, reload, reactions) => {
+  ])('a sign-in loads the member, closes the login modal and, the record holding no cart, merges the guest cart in, %s', async (_name, reload, reactions) => {
     const { store, log } = storeWith()
     if (reload) store.commit('auth/RELOAD_ON_LOGIN')
     await store.dispatch('auth/signIn', { username: 'demo', password: 'demo1234' })
@@ -90,11 +90,13 @@ describe('the store reacting to itself', () => {
 
   it.each([
     ['a saved cart is restored before the record is taken in', '{"5":{"quantity":2}}', ['market/setCart "{\\"5\\":{\\"quantity\\":2}}"', 'user/setUserInfo']],
-    ['an empty cart text leaves the cart alone', '', ['user/setUserInfo']],
-    ['a record without a cart leaves the cart alone', undefined, ['user/setUserInfo']],
+    ['an empty cart text loads no cart, which merges the guest cart in, once the record is taken in', '', ['user/setUserInfo', 'market/setCart']],
+    ['a record without a cart loads no cart, which merges the guest cart in, once the record is taken in', undefined, ['user/setUserInfo', 'market/setCart']],
+    ['a record without a member id is no sign-in: the cart is left alone', null, ['user/setUserInfo']],
   ])('a member record arriving: %s', async (_name, cart, expected) => {
     const { store, log } = storeWith()
-    await store.dispatch('user/setUserInfo', cart === undefined ? member() : member({ field_market_cart: cart }))
+    const record = cart === null ? member({ uid: '' }) : cart === undefined ? member() : member({ field_market_cart: cart })
+    await store.dispatch('user/setUserInfo', record)
     expect(log.map((entry) => (entry.startsWith('user/setUserInfo') ? 'user/setUserInfo' : entry))).toEqual(expected)
   })
 

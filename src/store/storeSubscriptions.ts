@@ -28,6 +28,12 @@ function commitTo(store: Store<RootState>, type: string, payload?: unknown): voi
   if (store.hasModule(moduleOf(type))) store.commit(type, payload)
 }
 
+/** The cart text of a member record; "" when it holds none. */
+function savedCart(record: unknown): string {
+  const cart = (record as Partial<UserRecord> | undefined)?.field_market_cart
+  return typeof cart === 'string' ? cart : ''
+}
+
 export function createStoreSubscriptions(storage: KeyValueStore): StoreSubscriptions {
   const subscriptions: StoreSubscriptions = {
     store: undefined,
@@ -55,10 +61,22 @@ export function createStoreSubscriptions(storage: KeyValueStore): StoreSubscript
         }
       })
 
-      store.subscribeAction((action) => {
-        if (action.type !== 'user/setUserInfo') return
-        const cart = (action.payload as UserRecord | undefined)?.field_market_cart
-        if (typeof cart === 'string' && cart !== '') dispatchTo(store, 'market/setCart', cart)
+      store.subscribeAction({
+        // A member's saved cart is restored before the record is taken in.
+        before(action) {
+          if (action.type !== 'user/setUserInfo') return
+          const cart = savedCart(action.payload)
+          if (cart) dispatchTo(store, 'market/setCart', cart)
+        },
+        // A sign-in first resets the store, which empties the held cart, so the
+        // guest's cart survives only on the device; for a member whose record
+        // holds no cart, loading none merges it in, so its lines are never dropped.
+        // After the record is taken in, so the cart's save finds the member loaded.
+        after(action) {
+          if (action.type !== 'user/setUserInfo') return
+          const record = action.payload as Partial<UserRecord> | undefined
+          if (record?.uid && !savedCart(record)) dispatchTo(store, 'market/setCart')
+        },
       })
     },
 

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { buildServer } from '../../server/app'
 import { DEMO_SIGN_IN } from '../../server/fixtures/members'
 import $http from '@/api/ApiClient'
@@ -81,5 +82,39 @@ export async function startStandIn(): Promise<StandIn> {
       $http.setCsrfToken('')
       await server.close()
     },
+  }
+}
+
+/**
+ * One stand-in for the tests of the enclosing block, started once; every test
+ * starts on the seed data, signed in as the demo member, with the API calls'
+ * console reports silenced. The handle stands for the running stand-in.
+ */
+export function useStandIn(): StandIn {
+  let started: StandIn | undefined
+  const running = (): StandIn => {
+    if (!started) throw new Error('useStandIn: the stand-in is not running outside of its tests')
+    return started
+  }
+  beforeAll(async () => {
+    started = await startStandIn()
+  })
+  afterAll(() => running().close())
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'table').mockImplementation(() => undefined)
+    running().server.ctx.db.reset()
+    await running().signIn()
+  })
+  return {
+    get url() {
+      return running().url
+    },
+    get server() {
+      return running().server
+    },
+    signIn: (who) => running().signIn(who),
+    signOut: () => running().signOut(),
+    close: () => running().close(),
   }
 }

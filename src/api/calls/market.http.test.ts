@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CARD_TOKEN_ROUTE } from '../../../server/market/cardTokens'
 import { card } from '../../../server/market/testKit'
 import { FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../../../server/fixtures/members'
-import { startStandIn, type StandIn } from '@/test/standIn'
+import { useStandIn } from '@/test/standIn'
 import type { OrderRecord } from '@/types/market'
 import * as market from './market'
 import * as merchant from './merchant'
@@ -14,24 +14,13 @@ const price = (currency: string) => ({ number: expect.anything(), currency_code:
 const typed = { given_name: 'Ann', family_name: 'Lee', country_code: 'US', administrative_area: 'CA', locality: 'Oakland', postal_code: '94607', address_line1: '1 Main St' }
 
 describe('market, order, merchant and patron calls against the stand-in over HTTP', () => {
-  let standIn: StandIn
+  const standIn = useStandIn()
 
   /** A single-use token from the stand-in payment provider, as its SDK would ask for it. */
   async function cardToken(number?: string): Promise<string> {
     const response = await fetch(`${standIn.url}${CARD_TOKEN_ROUTE}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(card(number)) })
     return ((await response.json()) as { id: string }).id
   }
-
-  beforeAll(async () => {
-    standIn = await startStandIn()
-  })
-  afterAll(() => standIn.close())
-  beforeEach(async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    vi.spyOn(console, 'table').mockImplementation(() => undefined)
-    standIn.server.ctx.db.reset()
-    await standIn.signIn()
-  })
 
   it('store and product reads carry the fields the market screens read', async () => {
     await expect(market.getStore('1')).resolves.toMatchObject({

@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_SIGN_IN, NEWBIE_SIGN_IN } from '../../../server/fixtures/members'
 import type { SentLoginLink } from '../../../server/routes/member'
-import { startStandIn, type StandIn } from '@/test/standIn'
+import { useStandIn } from '@/test/standIn'
 import { $http } from './frame'
 import * as member from './member'
 
 const anyText = expect.any(String)
 
 describe('member calls against the stand-in over HTTP', () => {
-  let standIn: StandIn
-  beforeAll(async () => {
-    standIn = await startStandIn()
-  })
-  afterAll(() => standIn.close())
-  beforeEach(async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    vi.spyOn(console, 'table').mockImplementation(() => undefined)
-    standIn.server.ctx.db.reset()
-    await standIn.signIn()
-  })
+  const standIn = useStandIn()
 
   it('reads of a member record, interests, addresses and areas carry the fields their callers read', async () => {
     await expect(member.getProfileData('demo')).resolves.toMatchObject({

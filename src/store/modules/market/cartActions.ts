@@ -20,7 +20,6 @@ import {
   type QuantityChange,
 } from './mutations'
 import { createSaveQueue } from './saveQueue'
-import { mergeGuestCartAtSignIn } from './signInMerge'
 import type { MarketState } from './state'
 import { idText } from './values'
 
@@ -100,7 +99,6 @@ export function createCartActions(storage: KeyValueStore, { api, console: log }:
   return {
     /** Step four of the start-up chain: a guest's cart comes back from the device. */
     async init({ dispatch, rootGetters }) {
-      mergeGuestCartAtSignIn(this)
       if (rootGetters['auth/isAuthenticated']) return
       const stored = await storage.getItem(DEVICE_KEYS.marketCart)
       if (!isEmptyCart(sanitizeCart(stored))) await dispatch('setCart', JSON.stringify(stored))

@@ -483,8 +483,8 @@ describe('user: sign-out and the store reactions', () => {
 
   it.each([
     ['a record with a saved cart restores it', record({ field_market_cart: '{"9":{"quantity":1}}' }), [['{"9":{"quantity":1}}']]],
-    ['a record without a cart leaves the cart alone', record(), []],
-    ['an empty cart text leaves the cart alone', record({ field_market_cart: '' }), []],
+    ['a record without a cart loads none, which merges the guest cart in', record(), [[undefined]]],
+    ['an empty cart text loads none, which merges the guest cart in', record({ field_market_cart: '' }), [[undefined]]],
   ])('%s', async (_case, member, carts) => {
     const { store, setCart } = userStore({ listeners: true })
     await store.dispatch('user/setUserInfo', member)
