@@ -13,6 +13,26 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
 
+  // happy-dom's node walk stops at a removed node (a browser's goes on), so each
+  // row ends with its one refused construct; the browser tests send nested ones.
+  it.each([
+    ['a style sheet restyling the whole page', '<style>body { display: none }</style>', ''],
+    ['a style sheet inside an svg', '<svg><style>body { display: none }</style></svg>', '<svg></svg>'],
+    ['an inline style laying the markup over the page', '<b style="position: fixed; inset: 0; z-index: 9999">b</b>', '<b>b</b>'],
+    ["the app's own classes laying the markup over the page", '<b class="fixed-full z-max">b</b>', '<b>b</b>'],
+    ['a linked style sheet', '<link rel="stylesheet" href="https://elsewhere.example/x.css">', ''],
+    ['a meta refresh sending the page elsewhere', '<meta http-equiv="refresh" content="0;url=https://elsewhere.example">', ''],
+    ['a base address moving every relative link', '<base href="https://elsewhere.example/">', ''],
+    ['a form posting what was typed elsewhere', '<form action="https://elsewhere.example/collect" method="post">Sign in</form>', 'Sign in'],
+    ['a password field', '<input type="password" name="pw">', ''],
+    ['a button sending a form', '<button type="submit">Pay</button>', 'Pay'],
+    ['a free-text field', '<textarea name="note">x</textarea>', 'x'],
+    ['a choice list', '<select name="pick"></select>', ''],
+    ['a choice of a list', '<option>x</option>', 'x'],
+  ])('refuses %s', (_name, html, expected) => {
+    expect(sanitizeHtml(`<p>a</p>${html}`)).toBe(`<p>a</p>${expected}`)
+  })
+
   it('keeps ordinary formatting and links', () => {
     const html = '<p><strong>Hi</strong> <a href="https://e.com/x">there</a></p>'
     expect(sanitizeHtml(html)).toBe(html)
