@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AxiosError, type InternalAxiosRequestConfig, AxiosHeaders } from 'axios'
 import { ErrorHelper, GENERIC_ERROR_TEXT, NOT_FOUND_TEXT, SERVER_ERROR_TEXT, type ReportSender } from './ErrorHelper'
-import { redactUrl } from './redact'
+import { redactQueryValues, redactUrl } from './redact'
 
 /** A failed request as the HTTP client gives it, with secrets in its settings. */
 function failure(status?: number, data?: unknown, message = `Request failed with status code ${status}`) {
@@ -90,6 +90,20 @@ describe('logError', () => {
   })
 
   it.each([
+    ['the server message', failure(404, { message: 'Route GET:/quo/user?_format=json&jwt=SECRET-JWT not found' })],
+    ["the failure's own message", failure(undefined, undefined, 'Lost https://api.test/quo/user/uli/login?hash=SECRET-JWT on the way')],
+  ])('keeps token values that %s repeats out of the report and the console lines', (_name, error) => {
+    const table = vi.fn()
+    const print = vi.fn()
+    const posted: unknown[] = []
+    const sender: ReportSender = { post: vi.fn(async (_path: string, body?: unknown) => posted.push(body)) }
+    new ErrorHelper(sender, undefined, fakeNav, { table, error: print }).logError('getUser', error)
+    const sent = JSON.stringify([posted, table.mock.calls, print.mock.calls])
+    expect(sent).not.toContain('SECRET-JWT')
+    expect(sent).toContain('=[redacted]')
+  })
+
+  it.each([
     ['a 204 is never reported', failure(204), 0],
     ['a failure without an answer is reported', failure(undefined, undefined, 'timeout of 180000ms exceeded'), 1],
   ])('%s', (_name, error, count) => {
@@ -118,5 +132,18 @@ describe('redactUrl', () => {
     ['https://a.test/x', 'https://a.test/x'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected)
+  })
+})
+
+describe('redactQueryValues in a message', () => {
+  it.each([
+    ['a not-found text repeating the address', 'Route GET:/quo/user?_format=json&jwt=abc not found', 'Route GET:/quo/user?_format=json&jwt=[redacted] not found'],
+    ['a login link inside a sentence', 'Link #/user/reset?uid=1&timestamp=2&hash=h9 has expired.', 'Link #/user/reset?uid=1&timestamp=2&hash=[redacted] has expired.'],
+    ['an address in quotes', 'Bad address "https://a.test/x?token=t"', 'Bad address "https://a.test/x?token=[redacted]"'],
+    ['a separator written as markup', 'See /x?a=1&amp;pass_reset_token=t', 'See /x?a=1&amp;pass_reset_token=[redacted]'],
+    ['a percent-encoded key', 'At /x?%74oken=t', 'At /x?%74oken=[redacted]'],
+    ['a message with nothing secret left unchanged', 'No such member: /quo/user?uid=3&page=2', 'No such member: /quo/user?uid=3&page=2'],
+  ])('%s', (_name, message, expected) => {
+    expect(redactQueryValues(message)).toBe(expected)
   })
 })

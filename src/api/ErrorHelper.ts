@@ -1,5 +1,5 @@
 import type { ErrorReport } from '@/types/ErrorReport'
-import { serverMessage, summarizeFailure } from './redact'
+import { redactQueryValues, serverMessage, summarizeFailure } from './redact'
 
 /** What `ErrorHelper` needs of `$http` to post reports. */
 export interface ReportSender {
@@ -72,7 +72,7 @@ export class ErrorHelper {
     return {
       quo_msg: note,
       callee,
-      errorMsg: ownMessage(error),
+      errorMsg: redactQueryValues(ownMessage(error)),
       JSONErrorMsg: serverMessage(error) ?? NOT_JSON_API,
       platform: nav?.platform ?? '',
       vendor: nav?.vendor ?? '',

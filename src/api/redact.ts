@@ -16,26 +16,28 @@ export interface FailureSummary {
 
 const SECRET_QUERY_KEY = /jwt|token|hash|pass|secret|key|auth|code|sig/i
 
-/** Replaces the values of secret-looking query keys; keeps everything else of the address. */
-export function redactUrl(url: string): string {
-  const queryAt = url.indexOf('?')
-  if (queryAt < 0) return url
-  const hashAt = url.indexOf('#', queryAt)
-  const query = url.slice(queryAt + 1, hashAt < 0 ? undefined : hashAt)
-  const rest = hashAt < 0 ? '' : url.slice(hashAt)
-  const parts = query.split('&').map((pair) => {
-    const eq = pair.indexOf('=')
-    if (eq < 0) return pair
-    let key = pair.slice(0, eq)
+/**
+ * A query pair inside an address or a free text (a server message may repeat
+ * the request address): its separator, key and value. A value ends where an
+ * address would end in running text.
+ */
+const QUERY_PAIR = /([?&;])([^=&?#;\s"'<>]+)=([^&#;\s"'<>]*)/g
+
+/** Replaces the values of secret-looking query keys, in an address or in text around one; keeps everything else. */
+export function redactQueryValues(text: string): string {
+  return text.replace(QUERY_PAIR, (pair: string, separator: string, rawKey: string) => {
+    let key = rawKey
     try {
-      key = decodeURIComponent(key)
+      key = decodeURIComponent(rawKey)
     } catch {
       // keep the raw key
     }
-    return SECRET_QUERY_KEY.test(key) ? `${pair.slice(0, eq)}=[redacted]` : pair
+    return SECRET_QUERY_KEY.test(key) ? `${separator}${rawKey}=[redacted]` : pair
   })
-  return `${url.slice(0, queryAt)}?${parts.join('&')}${rest}`
 }
+
+/** An address without its secret query values. */
+export const redactUrl = redactQueryValues
 
 interface FailureLike {
   name?: unknown
@@ -49,12 +51,12 @@ function asFailure(error: unknown): FailureLike {
   return error && typeof error === 'object' ? (error as FailureLike) : {}
 }
 
-/** The `message` of the server's answer body, when it has one. */
+/** The `message` of the server's answer body, when it has one, without secret query values. */
 export function serverMessage(error: unknown): string | undefined {
   const data = asFailure(error).response?.data
   if (data && typeof data === 'object' && 'message' in data) {
     const message = (data as { message?: unknown }).message
-    if (typeof message === 'string') return message
+    if (typeof message === 'string') return redactQueryValues(message)
   }
   return undefined
 }
@@ -67,7 +69,7 @@ function fullUrl(url: string, baseURL: unknown): string {
 export function summarizeFailure(error: unknown): FailureSummary {
   const failure = asFailure(error)
   const summary: FailureSummary = {
-    message: typeof failure.message === 'string' ? failure.message : typeof error === 'string' ? error : '',
+    message: redactQueryValues(typeof failure.message === 'string' ? failure.message : typeof error === 'string' ? error : ''),
   }
   if (typeof failure.name === 'string') summary.name = failure.name
   if (typeof failure.code === 'string') summary.code = failure.code
