@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
 import type { BrowserTestWindow } from '../src/store/testHook'
 import type { TrackerHit } from '../server/routes/testAssets'
 import { test, expect, DEMO_SIGN_IN, requestMemberOnly } from './fixtures'
@@ -41,6 +41,11 @@ function changePhone(page: Page, phone: string): Promise<{ phone?: string; statu
   }, phone)
 }
 
+/** The page views the tracker stand-in has recorded since the last reset. */
+async function pageViews(request: APIRequestContext): Promise<TrackerHit[]> {
+  return ((await (await request.get('/__test/assets/tracker/hits')).json()) as TrackerHit[]).filter((hit) => hit.action === 'pageview')
+}
+
 const isSignedIn = (page: Page) =>
   page.evaluate(() => Boolean((window as unknown as BrowserTestWindow).__quorvelStore!.getters['auth/isAuthenticated']))
 
@@ -73,7 +78,7 @@ test.describe("the index page's outside services", () => {
     page.on('requestfinished', (finished: Request) => loaded.push(new URL(finished.url()).pathname))
     await openApp(page, '/#/search')
 
-    const hits = async () => ((await (await request.get('/__test/assets/tracker/hits')).json()) as TrackerHit[]).filter((hit) => hit.action === 'pageview')
+    const hits = () => pageViews(request)
     await expect.poll(async () => (await hits()).length).toBe(1)
     const [hit] = await hits()
     expect(hit.idsite).toBe(TRACKER_SITE_ID)
@@ -90,6 +95,15 @@ test.describe("the index page's outside services", () => {
     await page.waitForTimeout(500)
     expect(await hits()).toHaveLength(1)
     expect(consoleErrors).toEqual([])
+  })
+
+  test("a login link's page view reaches the tracker without the link's query", async ({ page, request }) => {
+    await openApp(page, '/#/user/reset?uid=2&timestamp=1700000000&hash=SECRET-HASH')
+    const hits = () => pageViews(request)
+    await expect.poll(async () => (await hits()).length).toBe(1)
+    const [hit] = await hits()
+    expect(new URL(hit.url).hash).toBe('#/user/reset')
+    expect(hit.url).not.toContain('SECRET-HASH')
   })
 
   test("nothing is requested off the page's origin", async ({ page, baseURL }) => {

@@ -33,10 +33,10 @@ function addresses(settings: IndexSettings): string[] {
   })
 }
 
-/** Runs an inline snippet against a fake page and returns the globals it queued. */
-function runSnippet(code: string) {
+/** Runs an inline snippet against a fake page at an address and returns the globals it queued. */
+function runSnippet(code: string, address = 'https://app.test/#/search') {
   const inserted: { src: string; async: boolean; defer: boolean }[] = []
-  const window: Record<string, unknown> = {}
+  const window: Record<string, unknown> = { location: new URL(address) }
   const document = {
     createElement: () => ({ src: '', async: false, defer: false }),
     getElementsByTagName: () => [{ parentNode: { insertBefore: (script: (typeof inserted)[number]) => inserted.push(script) } }],
@@ -77,6 +77,33 @@ describe('the index page snippets', () => {
     const { window, inserted } = runSnippet(trackerSnippet('https://stats.test', '7'))
     expect(window._paq).toEqual([['trackPageView'], ['enableLinkTracking'], ['setTrackerUrl', 'https://stats.test/matomo.php'], ['setSiteId', '7']])
     expect(inserted).toEqual([{ src: 'https://stats.test/matomo.js', async: true, defer: true }])
+  })
+
+  it.each([
+    ['a login link\'s hash', 'https://app.test/#/user/reset?uid=2&timestamp=1700000000&hash=SECRET', 'https://app.test/#/user/reset'],
+    ['a login link in other letter case with a trailing slash', 'https://app.test/#/User/RESET/?uid=2&hash=SECRET', 'https://app.test/#/User/RESET/'],
+    ['a login link with a percent-encoded path', 'https://app.test/#/user/%72eset?hash=SECRET', 'https://app.test/#/user/%72eset'],
+    ['a login link under history routing', 'https://app.test/user/reset?uid=2&hash=SECRET', 'https://app.test/user/reset'],
+    ['a query before the hash of a login link', 'https://app.test/?hash=SECRET#/user/reset?hash=SECRET', 'https://app.test/#/user/reset'],
+    ['a social connect return', 'https://app.test/#/quo/social/connect/callback?code=SECRET&state=SECRET', 'https://app.test/#/quo/social/connect/callback'],
+    [
+      'a merchant connect return',
+      'https://app.test/#/quo/commerce/merchant/connect/stripe/callback?store_id=1&msg=SECRET&route=x',
+      'https://app.test/#/quo/commerce/merchant/connect/stripe/callback',
+    ],
+  ])('gives the page view of %s its address without the query', (_case, address, tracked) => {
+    const { window } = runSnippet(trackerSnippet('https://stats.test', '7'), address)
+    const queue = window._paq as unknown[][]
+    expect(queue.slice(0, 2)).toEqual([['setCustomUrl', tracked], ['trackPageView']])
+    expect(JSON.stringify(queue)).not.toContain('SECRET')
+  })
+
+  it.each([
+    ['an ordinary page with a query', 'https://app.test/#/search?q=mugs'],
+    ['a page whose name only starts like the login link', 'https://app.test/#/user/resetting?hash=x'],
+  ])('leaves the page view of %s to the tracker\'s own address', (_case, address) => {
+    const { window } = runSnippet(trackerSnippet('https://stats.test', '7'), address)
+    expect((window._paq as unknown[][]).some(([command]) => command === 'setCustomUrl')).toBe(false)
   })
 
   it('queues the page-level ad settings with the publisher id', () => {

@@ -7,6 +7,8 @@
  * takes the env table the bundler loaded.
  */
 
+import { SECRET_QUERY_PATHS } from '../router/secretAddresses'
+
 /** The settings the index page needs; empty text means "leave it out". */
 export interface IndexSettings {
   tagline: string
@@ -64,11 +66,39 @@ export function trackerBase(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
+/**
+ * The tracker reads the page's whole address by default. On a route that
+ * carries secrets in its query (a login link's hash, a connect return) the page
+ * view is given the address without any query, before the page view is queued.
+ * The route's path counts as the router matches it: in the hash or the page's
+ * own path, in any letter case, with trailing slashes, percent-decoded.
+ */
+function secretFreeAddressSnippet(): string[] {
+  return [
+    '(function (l) {',
+    `  var secret = ${scriptLiteral(SECRET_QUERY_PATHS)};`,
+    '  function carriesSecrets(path) {',
+    '    try { path = decodeURIComponent(path); } catch (e) {}',
+    "    path = path.toLowerCase().replace(/\\/+$/, '');",
+    '    for (var i = 0; i < secret.length; i += 1) {',
+    "      if (path === secret[i].slice(1) || path.slice(-secret[i].length) === secret[i]) return true;",
+    '    }',
+    '    return false;',
+    '  }',
+    "  var hashPath = l.hash.slice(1).split('?')[0];",
+    '  if (carriesSecrets(l.pathname) || carriesSecrets(hashPath)) {',
+    "    _paq.push(['setCustomUrl', l.protocol + '//' + l.host + l.pathname + (l.hash ? '#' + hashPath : '')]);",
+    '  }',
+    '})(window.location);',
+  ]
+}
+
 /** Queues one page view for this load and loads the tracker's script before the page's first script. */
 export function trackerSnippet(trackerUrl: string, siteId: string): string {
   const base = scriptLiteral(trackerBase(trackerUrl))
   return [
     'var _paq = (window._paq = window._paq || []);',
+    ...secretFreeAddressSnippet(),
     "_paq.push(['trackPageView']);",
     "_paq.push(['enableLinkTracking']);",
     '(function () {',

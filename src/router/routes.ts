@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 import type { AppGuards } from './guards'
 import { paramsWithHandoff } from './handoff'
 import { layout, markStandIns, page, type Lazy } from './placeholders'
+import { LOGIN_LINK_PATH, MERCHANT_CONNECT_RETURN_PATH, SOCIAL_CONNECT_RETURN_PATH } from './secretAddresses'
 
 export type RouteGuards = Pick<AppGuards, 'requireAuth' | 'redirectIfAuth' | 'enterManagement'>
 
@@ -71,9 +72,9 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       ],
     },
     fullScreen('/power-post', page('PostCreate'), 'powerPost'),
-    fullScreen('/user/reset', page('PageLoginLink')),
-    fullScreen('/quo/social/connect/callback', page('AuthCallback')),
-    fullScreen('/quo/commerce/merchant/connect/stripe/callback', page('MerchantConnectCallback')),
+    fullScreen(LOGIN_LINK_PATH, page('PageLoginLink')),
+    fullScreen(SOCIAL_CONNECT_RETURN_PATH, page('AuthCallback')),
+    fullScreen(MERCHANT_CONNECT_RETURN_PATH, page('MerchantConnectCallback')),
     { path: '/quo/', redirect: { name: 'welcome' } },
     {
       path: '/quo/:name',

@@ -1,13 +1,15 @@
 // Stand-in for the page-view tracker's script, served by the test server only.
 // It reads the page's command queue as the real tracker does (settings first,
-// then the tracking calls) and sends each page view to its tracker address.
+// then the tracking calls, a custom page address before the page view it is
+// for) and sends each page view to its tracker address.
 (function () {
   var trackerUrl = ''
   var siteId = ''
+  var customUrl = ''
   var SETTINGS = ['setTrackerUrl', 'setSiteId']
 
   function send(action) {
-    var query = 'idsite=' + encodeURIComponent(siteId) + '&rec=1&action=' + action + '&url=' + encodeURIComponent(location.href)
+    var query = 'idsite=' + encodeURIComponent(siteId) + '&rec=1&action=' + action + '&url=' + encodeURIComponent(customUrl || location.href)
     fetch(trackerUrl + '?' + query, { credentials: 'omit' }).catch(function () {})
   }
 
@@ -15,6 +17,7 @@
     var name = command[0]
     if (name === 'setTrackerUrl') trackerUrl = String(command[1])
     else if (name === 'setSiteId') siteId = String(command[1])
+    else if (name === 'setCustomUrl') customUrl = String(command[1])
     else if (name === 'trackPageView') send('pageview')
   }
 
