@@ -142,6 +142,7 @@ describe('redactQueryValues in a message', () => {
     ['an address in quotes', 'Bad address "https://a.test/x?token=t"', 'Bad address "https://a.test/x?token=[redacted]"'],
     ['a separator written as markup', 'See /x?a=1&amp;pass_reset_token=t', 'See /x?a=1&amp;pass_reset_token=[redacted]'],
     ['a percent-encoded key', 'At /x?%74oken=t', 'At /x?%74oken=[redacted]'],
+    ['a value holding a semicolon', 'At /x?token=a;b&page=2', 'At /x?token=[redacted]&page=2'],
     ['a message with nothing secret left unchanged', 'No such member: /quo/user?uid=3&page=2', 'No such member: /quo/user?uid=3&page=2'],
   ])('%s', (_name, message, expected) => {
     expect(redactQueryValues(message)).toBe(expected)

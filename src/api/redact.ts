@@ -21,7 +21,7 @@ const SECRET_QUERY_KEY = /jwt|token|hash|pass|secret|key|auth|code|sig/i
  * the request address): its separator, key and value. A value ends where an
  * address would end in running text.
  */
-const QUERY_PAIR = /([?&;])([^=&?#;\s"'<>]+)=([^&#;\s"'<>]*)/g
+const QUERY_PAIR = /([?&])([^=&?#\s"'<>]+)=([^&#\s"'<>]*)/g
 
 /** Replaces the values of secret-looking query keys, in an address or in text around one; keeps everything else. */
 export function redactQueryValues(text: string): string {
