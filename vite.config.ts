@@ -51,7 +51,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    setupFiles: ['src/utils/happyDomNodeName.ts'],
+    setupFiles: ['src/test/happyDomNodeName.ts'],
     restoreMocks: true,
     testTimeout: 15000,
     server: { deps: { inline: ['quasar'] } },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AppState from './AppState'
 import { ApiClient } from './ApiClient'
-import { fakeTransport } from '@/test/fakeTransport'
+import { fakeTransport } from '@/test/fakeWire'
 
 const BASE = 'https://api.test'
 

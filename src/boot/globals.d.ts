@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/api/ApiClient'
 import type { ErrorHelper } from '@/api/ErrorHelper'
-import type { NotificationPoller } from '@/api/NotificationPoller'
+import type { NotificationPoller } from '@/store/modules/notify/NotificationPoller'
 import type { QuoTheme } from './theme'
 
 // What the boot steps put within every component's reach.

@@ -4,8 +4,8 @@ import { Cropper } from 'vue-advanced-cropper'
 import 'vue-advanced-cropper/dist/style.css'
 import $http from '@/api/ApiClient'
 import { summarizeFailure } from '@/api/redact'
-import { ErrorHelper } from '@/api/ErrorHelper'
-import { NotificationPoller } from '@/api/NotificationPoller'
+import { appErrors } from '@/api/appErrors'
+import { NotificationPoller } from '@/store/modules/notify/NotificationPoller'
 import { createAppI18n } from '@/i18n'
 import { getBridge } from '@/platform/bridge'
 import type { BootContext, BootStep } from './context'
@@ -84,7 +84,8 @@ export const BOOT_STEPS: readonly BootStep[] = [
     name: 'errors',
     run({ app, vue }) {
       const i18n = app.i18n
-      vue.config.globalProperties.$errors = new ErrorHelper(undefined, i18n ? { t: (key: string) => i18n.global.t(key) } : undefined)
+      appErrors.app = i18n ? { t: (key: string) => i18n.global.t(key) } : undefined
+      vue.config.globalProperties.$errors = appErrors
     },
   },
   {

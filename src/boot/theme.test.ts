@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fakePhone, installNoBridge, restoreBridge } from '@/platform/fakeBridge'
-import { fakeStatusBar, windowWithStatusBar } from '@/platform/fakeStatusBar'
+import { fakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
+import { fakeStatusBar, windowWithStatusBar } from '@/test/fakeStatusBar'
 import { statusBar } from '@/platform/statusBar'
-import { memoryLocal, webStorage } from '@/store/testSupport'
+import { memoryLocal, webStorage } from '@/test/storeKit'
 import { COLOR_VAR_PREFIX, LIGHT_PALETTE, THEME_DARK_CLASS, applySavedLook, createQuoTheme, savedLook } from './theme'
 
 /** A theme over a fresh device and its own root element, with a recording status bar on a phone or none on the web. */

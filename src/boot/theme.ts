@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { setCssVar } from 'quasar'
 import { DEVICE_KEYS, deviceStorage, type KeyValueStore } from '@/store/DeviceStorage'
-import { inBackground } from '@/store/background'
+import { inBackground } from '@/utils/background'
 import { statusBar, type StatusBarPlugin } from '@/platform/statusBar'
 import './themeColors.css'
 

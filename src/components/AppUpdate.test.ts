@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { installFakePhone, installNoBridge, restoreBridge } from '@/platform/fakeBridge'
+import { installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
 import { reloadPage } from '@/boot/page'
 import AppUpdate, { BODY_MARGIN, clearCacheStorage } from './AppUpdate.vue'
 

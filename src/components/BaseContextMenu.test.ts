@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { readHandoff } from '@/router/handoff'
-import { frameGlobal, frameRouter, frameStore } from '@/layouts/testKit'
+import { frameGlobal, frameRouter, frameStore } from '@/test/frameKit'
 import BaseContextMenu, { orderByPos, type MenuAction } from './BaseContextMenu.vue'
 
 enableAutoUnmount(afterEach)

@@ -7,7 +7,8 @@ import DynamicTable from './DynamicTable.vue'
 import { registerRuntimeGlobals } from './RuntimeTemplate'
 import { templateCell } from './DynamicTable/templateCell'
 import { ErrorHelper } from '@/api/ErrorHelper'
-import { serverFailure, useFakeWire } from '@/test/apiWire'
+import { $http } from '@/api/calls/frame'
+import { serverFailure, useFakeWire } from '@/test/fakeWire'
 import { HOSTILE_VALUES } from '@/test/hostileValues'
 import type { DynamicTableReply, TableAction, TableColumn, TableRow } from '@/types/table'
 import { tpl } from '@/utils/templateBuilder'
@@ -83,7 +84,7 @@ function mountTable(props: Record<string, unknown> = {}, slots: Record<string, s
     attachTo: document.body,
     global: {
       plugins: [[Quasar, { plugins: { Notify } }], router, { install: registerRuntimeGlobals }],
-      mocks: { $errors: new ErrorHelper() },
+      mocks: { $errors: new ErrorHelper(), $http },
     },
   })
 }

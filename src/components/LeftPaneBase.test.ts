@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { getAds, getProfileData } from '@/api'
-import { frameGlobal, frameRouter, frameStore, screenWidth, signedIn, type FrameState } from '@/layouts/testKit'
+import { frameGlobal, frameRouter, frameStore, screenWidth, signedIn, type FrameState } from '@/test/frameKit'
 import type { UserRecord } from '@/types/user'
 import LeftPaneBase from './LeftPaneBase.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { RouterView } from 'vue-router'
-import { fakeTheme, frameGlobal, frameRouter, frameStore, screenWidth } from './testKit'
+import { fakeTheme, frameGlobal, frameRouter, frameStore, screenWidth } from '@/test/frameKit'
 
 enableAutoUnmount(afterEach)
 

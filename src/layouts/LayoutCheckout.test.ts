@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { RouterView } from 'vue-router'
-import { frameGlobal, frameRouter, frameStore } from './testKit'
+import { frameGlobal, frameRouter, frameStore } from '@/test/frameKit'
 
 // Both targets are pages of the main frame, whose left pane asks the server.
 vi.mock('@/api', () => ({ getAds: vi.fn(async () => []), getProfileData: vi.fn() }))

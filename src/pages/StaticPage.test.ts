@@ -1,11 +1,12 @@
 // Must come before DOMPurify loads: makes happy-dom report element names as a browser does.
-import '@/utils/happyDomNodeName'
+import '@/test/happyDomNodeName'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { Loading, Quasar } from 'quasar'
 import AppState from '@/api/AppState'
-import { $http } from '@/api/ApiClient'
+import type { ApiClient } from '@/api/ApiClient'
+import { WAIT_TICK_MS } from '@/api/waitFor'
+import { fakeHttp, type Reply, type SentRequest } from '@/test/fakeWire'
 import { sanitizeHtml } from '@/utils/sanitize'
 import StaticPage from './StaticPage.vue'
 
@@ -14,51 +15,39 @@ vi.mock('@/utils/sanitize', async (importOriginal) => {
   return { ...real, sanitizeHtml: vi.fn(real.sanitizeHtml) }
 })
 
-type Reply = { status: number; data?: unknown }
-
 const pageDoc = (body: string) => ({ data: [{ type: 'node--page', id: 'u1', attributes: { body: { value: body, format: 'basic_html' } } }] })
 
-let sent: InternalAxiosRequestConfig[] = []
-const originalAdapter = $http.transport.defaults.adapter
+let http: ApiClient
+let sent: SentRequest[] = []
 
-/** Answers requests of the app's HTTP client with `reply`, recording what was sent. */
-function wire(reply: (config: InternalAxiosRequestConfig) => Reply) {
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config)
-    const answer = reply(config)
-    const response = { status: answer.status, statusText: '', data: answer.data ?? {}, headers: {}, config }
-    if (!config.validateStatus?.(answer.status)) {
-      throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, null, response)
-    }
-    return response
-  }
-  $http.transport.defaults.adapter = adapter
+/** Answers the page's requests with `reply`, recording what was sent. */
+function wire(reply: (request: SentRequest) => Reply) {
+  ;({ http, sent } = fakeHttp(reply))
 }
 
 /** Lets the request layer's readiness poll (every 100 ms) pass and the answer arrive. */
 async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 120))
+  await vi.advanceTimersByTimeAsync(WAIT_TICK_MS)
   await flushPromises()
 }
 
-const show = (page = 'trust') => mount(StaticPage, { props: { page }, global: { plugins: [[Quasar, {}]] } })
+const show = (page = 'trust') => mount(StaticPage, { props: { page }, global: { plugins: [[Quasar, {}]], mocks: { $http: http } } })
 
 describe('StaticPage', () => {
   beforeEach(() => {
-    sent = []
+    vi.useFakeTimers()
     AppState.ready = true
     vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined)
     vi.spyOn(Loading, 'hide').mockImplementation(() => undefined)
   })
 
   afterEach(() => {
-    $http.transport.defaults.adapter = originalAdapter
-    $http.setToken('')
+    vi.useRealTimers()
   })
 
   it('asks the JSON:API family for the page by its alias, body only, without the member’s token', async () => {
-    $http.setToken('member-jwt')
     wire(() => ({ status: 200, data: pageDoc('<p>Be kind.</p>') }))
+    http.setToken('member-jwt')
     const view = show('trust')
     await settle()
 

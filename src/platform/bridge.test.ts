@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Bridge, DEVICE_READY, detachedWindow, getBridge } from './bridge'
-import { fakePhone, installFakePhone, installNoBridge, restoreBridge } from './fakeBridge'
+import { fakePhone, installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
 
 describe('Bridge', () => {
   afterEach(() => restoreBridge())

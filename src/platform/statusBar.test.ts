@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Bridge, detachedWindow } from './bridge'
-import { fakePhone } from './fakeBridge'
-import { fakeStatusBar, windowWithStatusBar } from './fakeStatusBar'
+import { fakePhone } from '@/test/fakeBridge'
+import { fakeStatusBar, windowWithStatusBar } from '@/test/fakeStatusBar'
 import { WEB_STATUS_BAR, findStatusBar, statusBar } from './statusBar'
 
 describe('statusBar', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakePhone, FakeSqlite, type FakePhoneOptions } from '@/platform/fakeBridge'
+import { fakePhone, FakeSqlite, type FakePhoneOptions } from '@/test/fakeBridge'
 import { DeviceStorage, STORAGE_NOTE, tableKey } from './DeviceStorage'
-import { memoryLocal, quietErrors, webStorage } from './testSupport'
+import { memoryLocal, quietErrors, webStorage } from '@/test/storeKit'
 
 function phoneStorage(options: FakePhoneOptions = {}, local = memoryLocal()) {
   const phone = fakePhone(options)

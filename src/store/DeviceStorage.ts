@@ -1,5 +1,5 @@
-import $http from '@/api/ApiClient'
-import { ErrorHelper } from '@/api/ErrorHelper'
+import { appErrors } from '@/api/appErrors'
+import type { ErrorHelper } from '@/api/ErrorHelper'
 import { TIMED_OUT, waitFor } from '@/api/waitFor'
 import { getBridge, type Bridge } from '@/platform/bridge'
 import { runTransaction, type SqlDatabase, type SqlError } from '@/platform/sqlite'
@@ -64,7 +64,7 @@ export class DeviceStorage implements KeyValueStore {
    */
   private readonly fallbackKeys = new Set<string>()
 
-  constructor({ bridge = getBridge(), local = globalThis.localStorage, errors = new ErrorHelper($http) }: DeviceStorageOptions = {}) {
+  constructor({ bridge = getBridge(), local = globalThis.localStorage, errors = appErrors }: DeviceStorageOptions = {}) {
     this.bridge = bridge
     this.local = local
     this.errorHandler = errors

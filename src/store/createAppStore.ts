@@ -1,7 +1,7 @@
 import { createStore, type Store } from 'vuex'
 import $http, { type ApiClient } from '@/api/ApiClient'
 import AppState from '@/api/AppState'
-import { ErrorHelper } from '@/api/ErrorHelper'
+import type { ErrorHelper } from '@/api/ErrorHelper'
 import type { KeyValueStore } from './DeviceStorage'
 import { createAppModule } from './modules/app'
 import { createAuthModule } from './modules/auth'
@@ -32,7 +32,7 @@ export interface AppStore {
 }
 
 /** Builds the store with its modules, its listeners, and starts the start-up chain. */
-export function createAppStore({ storage, http = $http, appState = AppState, errors = new ErrorHelper(http), router }: AppStoreOptions): AppStore {
+export function createAppStore({ storage, http = $http, appState = AppState, errors = http.errorHandler, router }: AppStoreOptions): AppStore {
   let currentRouter = router
   const context: StoreContext = {
     http,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Module } from 'vuex'
 import AppState from '@/api/AppState'
 import { runStartupChain } from './startupChain'
-import { quietErrors, testStore } from './testSupport'
+import { quietErrors, testStore } from '@/test/storeKit'
 import type { RootState } from './types'
 
 type Outcome = 'resolves' | 'rejects' | 'never settles'

@@ -1,7 +1,7 @@
 import type { Store } from 'vuex'
 import type { AppState } from '@/api/AppState'
 import type { ErrorHelper } from '@/api/ErrorHelper'
-import { inBackground } from './background'
+import { inBackground } from '@/utils/background'
 import type { RootState } from './types'
 
 /** The init actions awaited one after the other at start-up, in this order. */

@@ -3,7 +3,7 @@ import { createStore, type Module } from 'vuex'
 import AppState from '@/api/AppState'
 import { createAuthModule } from './modules/auth'
 import { createStoreSubscriptions } from './storeSubscriptions'
-import { fakeHttp, loginReply, member, memoryLocal, webStorage } from './testSupport'
+import { fakeHttp, loginReply, member, memoryLocal, webStorage } from '@/test/storeKit'
 import type { RootState } from './types'
 
 

@@ -1,6 +1,6 @@
 import type { Store } from 'vuex'
 import type { LoginReply, UserRecord } from '@/types/user'
-import { inBackground } from './background'
+import { inBackground } from '@/utils/background'
 import { DEVICE_KEYS } from './deviceKeys'
 import type { KeyValueStore } from './DeviceStorage'
 import type { RootState } from './types'

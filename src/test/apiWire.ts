@@ -1,14 +1,7 @@
-import type { AxiosRequestConfig } from 'axios'
-import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest'
-import AppState from '@/api/AppState'
-import { $http, apiErrors } from '@/api/calls/frame'
+import { expect, it } from 'vitest'
+import { serverFailure, type useFakeWire } from './fakeWire'
 
-export interface Sent {
-  method: string
-  /** The address as sent, after the API base and untouched by any URL parser. */
-  address: string
-  body: unknown
-}
+export { serverFailure, useFakeWire, type Sent } from './fakeWire'
 
 /** One call of a contract table: what it sends, and the label its failures are reported under. */
 export interface CallRow {
@@ -23,39 +16,6 @@ export interface CallRow {
   reply?: unknown
   /** What the call resolves with; the answer body unless given. */
   resolves?: unknown
-}
-
-/**
- * Puts a fake wire under the app's `$http` for the tests of the file: every
- * request is recorded and answered by `reply`, and reports are caught.
- */
-export function useFakeWire() {
-  const state = {
-    sent: [] as Sent[],
-    reply: (async () => ({ data: { ok: true } })) as (settings: AxiosRequestConfig) => Promise<{ data: unknown }>,
-    logged: undefined as unknown as MockInstance<typeof apiErrors.logError>,
-    labels: () => state.logged.mock.calls.map(([label]) => label),
-  }
-  beforeEach(() => {
-    AppState.ready = true
-    state.sent = []
-    state.reply = async () => ({ data: { ok: true } })
-    vi.spyOn($http.transport, 'request').mockImplementation(async (settings: AxiosRequestConfig) => {
-      const base = `${$http.request.options.base}/`
-      const url = String(settings.url)
-      state.sent.push({ method: String(settings.method), address: `/${url.startsWith(base) ? url.slice(base.length) : url}`, body: settings.data })
-      return state.reply(settings) as never
-    })
-    state.logged = vi.spyOn(apiErrors, 'logError').mockImplementation(() => undefined)
-  })
-  afterEach(() => {
-    AppState.ready = false
-  })
-  return state
-}
-
-export function serverFailure(status = 500, message = 'down'): Error {
-  return Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: { message } } })
 }
 
 function label(row: CallRow): string {

@@ -1,13 +1,10 @@
 import $http from '../ApiClient'
-import { ErrorHelper } from '../ErrorHelper'
+import { appErrors } from '../appErrors'
 
 /** The API version segment of every /api/v2/ route. */
 export const API_VERSION = 'v2'
 
-/** The API client's own logger: reports only, never messages. */
-export const apiErrors = new ErrorHelper($http)
-
-export { $http }
+export { $http, appErrors }
 
 /** A route under /api/v2/. */
 export function v2(route: string): string {
@@ -22,7 +19,7 @@ export async function call<T>(label: string, send: () => Promise<T>): Promise<T>
   try {
     return await send()
   } catch (error) {
-    apiErrors.logError(label, error)
+    appErrors.logError(label, error)
     throw error
   }
 }

@@ -1,4 +1,4 @@
-import { $http, apiErrors, call, queryText, seg, v2 } from './frame'
+import { $http, appErrors, call, queryText, seg, v2 } from './frame'
 import type {
   FinalizeReply,
   OrderPayload,
@@ -94,7 +94,7 @@ export async function submitOrder(orderId: Id, stripeToken: string): Promise<Fin
   try {
     return await $http.patch<FinalizeReply>(`quo/commerce/order/${seg(orderId)}/finalize`, { stripe_token: stripeToken })
   } catch (error) {
-    apiErrors.logError('submitOrder', error)
+    appErrors.logError('submitOrder', error)
     return error as Error
   }
 }

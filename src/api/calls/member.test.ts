@@ -1,42 +1,11 @@
-import type { AxiosRequestConfig } from 'axios'
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import AppState from '@/api/AppState'
-import { $http, apiErrors } from './frame'
+import { describe, expect, it, vi } from 'vitest'
+import { useFakeWire } from '@/test/fakeWire'
+import { $http } from './frame'
 import * as member from './member'
 import { formatFields, NO_USERNAME } from './member'
 
-interface Wire {
-  method: string
-  address: string
-  body: unknown
-}
-
-let wire: Wire[]
-let answer: (settings: AxiosRequestConfig) => Promise<{ data: unknown }>
-let logged: MockInstance<typeof apiErrors.logError>
-
-/** The address as sent, without the API base. */
-function address(url = ''): string {
-  const parsed = new URL(url)
-  return `${parsed.pathname}${parsed.search}${parsed.hash}`
-}
-
-beforeEach(() => {
-  AppState.ready = true
-  wire = []
-  answer = async () => ({ data: { ok: true } })
-  vi.spyOn($http.transport, 'request').mockImplementation(async (settings: AxiosRequestConfig) => {
-    wire.push({ method: String(settings.method), address: address(settings.url), body: settings.data })
-    return answer(settings) as never
-  })
-  logged = vi.spyOn(apiErrors, 'logError').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  AppState.ready = false
-})
-
-const labels = () => logged.mock.calls.map(([label]) => label)
+const fake = useFakeWire()
+const labels = fake.labels
 
 type Row = { call: string; run: () => Promise<unknown>; method: string; address: string; body?: unknown; labels: string[] }
 
@@ -60,42 +29,42 @@ const rows: Row[] = [
   { call: 'setSeenPosts', run: () => member.setSeenPosts(['5', '6']), method: 'post', address: '/quo/relation/user2post/seen?_format=json', body: { nids: ['5', '6'] }, labels: ['setSeenPosts'] },
 ]
 
-describe('member calls: what goes on the wire', () => {
+describe('member calls: what goes on the fake.sent', () => {
   it.each(rows.map((row) => [row.call, row] as const))('%s', async (_call, { run, method, address: sent, body }) => {
     await expect(run()).resolves.toEqual({ ok: true })
-    expect(wire).toEqual([{ method, address: sent, body: body ?? undefined }])
+    expect(fake.sent).toEqual([{ method, address: sent, body: body ?? undefined }])
     expect(labels()).toEqual([])
   })
 
   it.each(rows.map((row) => [row.call, row] as const))('%s rejects with the very failure, reported under its label', async (_call, { run, labels: expected }) => {
     const failure = Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data: { message: 'down' } } })
-    answer = () => Promise.reject(failure)
+    fake.reply = () => Promise.reject(failure)
     await expect(run()).rejects.toBe(failure)
     expect(labels()).toEqual(expected)
-    for (const [, reported] of logged.mock.calls) expect(reported).toBe(failure)
+    for (const [, reported] of fake.logged.mock.calls) expect(reported).toBe(failure)
   })
 
   it('a key whose value was not given is left out of the body', async () => {
     await member.deleteUserAccount()
-    expect(wire[0].body).toEqual({})
+    expect(fake.sent[0].body).toEqual({})
   })
 })
 
 describe('member calls: special cases', () => {
   it.each([['an empty name', ''], ['no name', undefined]])('getProfileData with %s rejects with "No username given", sends nothing, reports once', async (_what, name) => {
     await expect(member.getProfileData(name)).rejects.toThrow(NO_USERNAME)
-    expect(wire).toEqual([])
+    expect(fake.sent).toEqual([])
     expect(labels()).toEqual(['getProfileData'])
   })
 
   it.each([['no cart', undefined], ['null', null], ['false', false]] as const)('setMarketCart with %s resolves and sends nothing', async (_what, cart) => {
     await expect(member.setMarketCart(cart)).resolves.toBeUndefined()
-    expect(wire).toEqual([])
+    expect(fake.sent).toEqual([])
   })
 
   it('getNotifications without a cursor sends no after key', async () => {
     await member.getNotifications()
-    expect(wire[0].address).toBe('/quo/notifications/list?_format=json')
+    expect(fake.sent[0].address).toBe('/quo/notifications/list?_format=json')
   })
 
   // A value must never steer a signed-in request to another route or query.
@@ -104,12 +73,12 @@ describe('member calls: special cases', () => {
     await member.getAdministrativeAreas(hostile)
     await member.getNotifications(hostile)
     const encoded = encodeURIComponent(hostile)
-    expect(wire.map((request) => request.address)).toEqual([
+    expect(fake.sent.map((request) => request.address)).toEqual([
       `/quo/user/load/${encoded}?_format=json`,
       `/quo/data/subdivisions/${encoded}?_format=json`,
       `/quo/notifications/list?_format=json&after=${encoded}`,
     ])
-    for (const request of wire) {
+    for (const request of fake.sent) {
       const parsed = new URL(request.address, 'https://api.test')
       expect(parsed.hash).toBe('')
       expect(parsed.searchParams.get('_format')).toBe('json')
@@ -119,8 +88,8 @@ describe('member calls: special cases', () => {
 
   it('a 204 answer rejects and is handed to the logger, which posts no report for it', async () => {
     const noContent = Object.assign(new Error('no content'), { response: { status: 204, data: '' } })
-    answer = () => Promise.reject(noContent)
-    logged.mockRestore()
+    fake.reply = () => Promise.reject(noContent)
+    fake.logged.mockRestore()
     const post = vi.spyOn($http, 'post')
     await expect(member.getCustomerInfo()).rejects.toBe(noContent)
     expect(post).not.toHaveBeenCalled()

@@ -1,4 +1,5 @@
 import type { CustomerProfile, LoginReply, UserRecord } from '@/types/user'
+import { isRecord } from '@/utils/isRecord'
 import { $http, body, call, queryText, seg } from './frame'
 
 export type UserFields = Record<string, unknown>
@@ -12,7 +13,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function nameParts(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 const FORMATTED_TEXT: Record<string, string> = { field_bio: 'basic_html', body: 'basic_html', comment_body: 'plain_text' }

@@ -4,7 +4,7 @@ import type { AlbumRecord, MediaNode, MediaSetItem } from '@/types/media'
 import type { EntityGroup } from '@/types/social'
 import type { TableActionReply } from '@/types/table'
 import { startStandIn, type StandIn } from '@/test/standIn'
-import { $http, apiErrors } from './frame'
+import { $http, appErrors } from './frame'
 import * as media from './media'
 import * as social from './social'
 import { getDynamicTableData } from './tables'
@@ -17,7 +17,7 @@ beforeAll(async () => {
 })
 afterAll(() => standIn.close())
 beforeEach(async () => {
-  vi.spyOn(apiErrors, 'logError').mockImplementation(() => undefined)
+  vi.spyOn(appErrors, 'logError').mockImplementation(() => undefined)
   await standIn.signIn()
 })
 

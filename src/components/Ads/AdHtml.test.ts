@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { getAds } from '@/api'
-import { screenWidth } from '@/layouts/testKit'
+import { screenWidth } from '@/test/frameKit'
 import AdHtml from './AdHtml.vue'
 
 vi.mock('@/api', () => ({ getAds: vi.fn() }))

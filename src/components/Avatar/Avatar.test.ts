@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { frameGlobal, frameRouter, frameStore, signedIn, type FrameState } from '@/layouts/testKit'
+import { frameGlobal, frameRouter, frameStore, signedIn, type FrameState } from '@/test/frameKit'
 import Avatar, { PERSON_PLACEHOLDER } from './Avatar.vue'
 
 enableAutoUnmount(afterEach)

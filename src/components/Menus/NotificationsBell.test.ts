@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { frameGlobal, frameRouter, frameStore } from '@/layouts/testKit'
+import { frameGlobal, frameRouter, frameStore } from '@/test/frameKit'
 import NotificationsBell from './NotificationsBell.vue'
 
 enableAutoUnmount(afterEach)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Notify, Quasar } from 'quasar'
-import { installFakePhone, installNoBridge, restoreBridge } from '@/platform/fakeBridge'
+import { installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
 import InAppBrowser, { IN_APP_BROWSER_OPTIONS, LOAD_ERROR_TEXT } from './InAppBrowser'
 
 const Host = defineComponent({ mixins: [InAppBrowser], render: () => h('div') })

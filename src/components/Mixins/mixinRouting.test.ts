@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { installFakePhone, installNoBridge, restoreBridge } from '@/platform/fakeBridge'
+import { installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
 import mixinRouting, { decideLink, localDomains, urlify } from './mixinRouting'
 
 const SITE = 'https://quorvel.test'

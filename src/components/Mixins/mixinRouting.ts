@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import config from '@/config'
 import { getBridge } from '@/platform/bridge'
-import { inBackground } from '@/store/background'
+import { inBackground } from '@/utils/background'
 import InAppBrowser from './InAppBrowser'
 
 declare module 'vue' {

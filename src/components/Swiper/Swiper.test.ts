@@ -5,7 +5,7 @@ import { Platform, Quasar } from 'quasar'
 import Swiper, { swiperSettings, SWIPER_DEFAULTS } from './Swiper.vue'
 import SwiperItem from './SwiperItem.vue'
 import type QuoFlickity from '../VendorWraps/QuoFlickity.vue'
-import { useCarouselLayout } from '../VendorWraps/testCarouselLayout'
+import { useCarouselLayout } from '@/test/carouselLayout'
 
 enableAutoUnmount(afterEach)
 

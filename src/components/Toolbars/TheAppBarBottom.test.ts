@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import config from '@/config'
-import { frameGlobal, frameRouter, frameStore, screenWidth, signedIn, type FrameState } from '@/layouts/testKit'
-import { installFakePhone, restoreBridge } from '@/platform/fakeBridge'
+import { frameGlobal, frameRouter, frameStore, screenWidth, signedIn, type FrameState } from '@/test/frameKit'
+import { installFakePhone, restoreBridge } from '@/test/fakeBridge'
 import MenuAdd, { INVITE_TEXT } from '@/components/Menus/MenuPostType.vue'
 import TheAppBarBottom from './TheAppBarBottom.vue'
 

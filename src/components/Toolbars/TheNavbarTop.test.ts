@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Platform } from 'quasar'
-import { frameGlobal, frameRouter, frameStore, screenWidth, signedIn, type FrameState } from '@/layouts/testKit'
+import { frameGlobal, frameRouter, frameStore, screenWidth, signedIn, type FrameState } from '@/test/frameKit'
 import TheNavbarTop from './TheNavbarTop.vue'
 
 enableAutoUnmount(afterEach)

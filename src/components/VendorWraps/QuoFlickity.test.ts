@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import QuoFlickity from './QuoFlickity.vue'
-import { useCarouselLayout } from './testCarouselLayout'
+import { useCarouselLayout } from '@/test/carouselLayout'
 
 enableAutoUnmount(afterEach)
 

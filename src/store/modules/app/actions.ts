@@ -1,6 +1,6 @@
 import type { ActionTree } from 'vuex'
 import type { PromoteEntity } from '@/types/promote'
-import { inBackground } from '../../background'
+import { inBackground } from '@/utils/background'
 import { DEVICE_KEYS } from '../../deviceKeys'
 import type { RootState, StoreContext } from '../../types'
 import { SET_FIELD, SET_PROMOTE_ENTITY, TOGGLE_MODAL_LOGIN, TOGGLE_MODAL_POST_CREATE, type FieldChange } from './mutations'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
-import { loginReply, memoryLocal, testStore, webStorage } from '../../testSupport'
+import { loginReply, memoryLocal, testStore, webStorage } from '@/test/storeKit'
 import type { RootState } from '../../types'
 import { createAppModule } from '.'
 

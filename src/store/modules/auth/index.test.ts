@@ -1,9 +1,9 @@
 import type { InternalAxiosRequestConfig } from 'axios'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import AppState from '@/api/AppState'
-import type { SentRequest } from '@/test/fakeTransport'
+import type { SentRequest } from '@/test/fakeWire'
 import { LoadStatus } from '../../LoadStatus'
-import { loginReply, member, testStore, webStorage } from '../../testSupport'
+import { loginReply, member, testStore, webStorage } from '@/test/storeKit'
 
 
 type Reply = { status: number; data?: unknown }

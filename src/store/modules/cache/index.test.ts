@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import type { PostRecord } from '@/types/social'
-import { testStore } from '../../testSupport'
+import { testStore } from '@/test/storeKit'
 import type { RootState } from '../../types'
 import { createCacheModule, type CachedFeedItem } from '.'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cartCount, parseCartText, sanitizeCart } from './cart'
-import { line } from './testHarness'
+import { line } from '@/test/marketHarness'
 
 describe('sanitizeCart', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { LoadStatus } from '../../LoadStatus'
 import { LOAD_CART_FAILED } from './cartActions'
-import { cartOf, failure, held, line, marketStore } from './testHarness'
+import { cartOf, failure, held, line, marketStore } from '@/test/marketHarness'
 
 const member = { token: 'jwt-1', user: { uid: '1', name: 'demo' } }
 const addition = (variationId: string, quantity = 1) => ({ storeId: '1', productId: '2', variationId, quantity })

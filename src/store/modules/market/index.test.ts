@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SentRequest } from '@/test/fakeTransport'
+import type { SentRequest } from '@/test/fakeWire'
 import { useFakeWire } from '@/test/apiWire'
 import type { UserRecord } from '@/types/user'
-import { loginReply, member, testStore } from '../../testSupport'
-import { cartOf, line, marketState } from './testHarness'
+import { loginReply, member, testStore } from '@/test/storeKit'
+import { cartOf, line, marketState } from '@/test/marketHarness'
 
 // The market's server calls go through the app's `$http`; sign-in goes through the store's own client.
 const wire = useFakeWire()

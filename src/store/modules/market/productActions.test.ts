@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStoreProduct } from '@/api/calls/market'
 import type { PagedResults, ProductRecord } from '@/types/market'
 import { UNRECOGNIZED_PRODUCTS } from './productActions'
-import { failure, held, marketStore, page, product, variation } from './testHarness'
+import { failure, held, marketStore, page, product, variation } from '@/test/marketHarness'
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)

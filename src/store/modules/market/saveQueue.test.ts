@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSaveQueue } from './saveQueue'
-import { held } from './testHarness'
+import { held } from '@/test/marketHarness'
 
 /** Lets the queue start the save at its head. */
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mergeTables, normalizeProducts } from './schema'
 import { emptyTables } from './state'
-import { image, product, variation } from './testHarness'
+import { image, product, variation } from '@/test/marketHarness'
 
 describe('the product tables', () => {
   it('a product splits into its six tables, each keyed by id as text', () => {

@@ -1,11 +1,12 @@
 import type { ActionTree } from 'vuex'
 import type { NotificationRecord } from '@/types/notification'
-import { inBackground } from '../../background'
+import { inBackground } from '@/utils/background'
 import { DEVICE_KEYS } from '../../deviceKeys'
 import type { RootState, StoreContext } from '../../types'
 import type { NotifyApi } from './collaborators'
 import { APPEND_NOTIFICATIONS, SET_FIELD } from './mutations'
-import { capNotifications, freshOnes, isUnseen, toCount } from './notifications'
+import { numberOr0 } from '@/utils/numbers'
+import { capNotifications, freshOnes, isUnseen } from './notifications'
 import type { NotifyState } from './state'
 
 /** What one fetch brought: the count the server announced and the notifications not held before. */
@@ -40,8 +41,8 @@ export function createActions({ storage }: Pick<StoreContext, 'storage'>, api: N
       }
       if (fresh.length === 0) return { newCount: 0, notifications: [] }
 
-      const announced = toCount(reply.new_count)
-      commit(SET_FIELD, { name: 'newCount', value: toCount(state.newCount) + announced })
+      const announced = numberOr0(reply.new_count)
+      commit(SET_FIELD, { name: 'newCount', value: numberOr0(state.newCount) + announced })
       await dispatch('setNotifications', fresh)
       return { newCount: announced, notifications: fresh }
     },

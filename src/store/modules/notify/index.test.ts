@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Module } from 'vuex'
 import type { NotificationRecord } from '@/types/notification'
-import { memoryLocal, testStore, webStorage } from '../../testSupport'
+import { memoryLocal, testStore, webStorage } from '@/test/storeKit'
 import type { RootState } from '../../types'
 import { createAppModule } from '../app'
 import { capNotifications, createNotifyModule, newestChanged, type NotifyApi } from '.'
-import { note } from './fixtures'
+import { note } from '@/test/notifyFixtures'
 
 /** `count` notifications with distinct `changed` values, in no particular order, the first `unseen` of them unseen by age rank. */
 function mixed(count: number, unseen: number): NotificationRecord[] {

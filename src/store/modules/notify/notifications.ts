@@ -1,4 +1,5 @@
 import type { NotificationRecord } from '@/types/notification'
+import { numberOr0 } from '@/utils/numbers'
 
 /** Up to this many are kept, seen or not. */
 export const NOTIFICATION_CAP = 50
@@ -7,16 +8,11 @@ export const UNSEEN_CAP = 100
 
 /** `changed` as a number; a missing or unreadable one counts as 0. */
 export function changedOf(notification: NotificationRecord): number {
-  return Number(notification.changed) || 0
+  return numberOr0(notification.changed)
 }
 
 export function isUnseen(notification: NotificationRecord): boolean {
-  return (Number(notification.field_seen) || 0) === 0
-}
-
-/** A count from the server as a number; anything unreadable counts as 0. */
-export function toCount(value: unknown): number {
-  return Number(value) || 0
+  return numberOr0(notification.field_seen) === 0
 }
 
 export function sameId(a: unknown, b: unknown): boolean {

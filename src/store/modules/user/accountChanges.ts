@@ -1,5 +1,8 @@
+import { isRecord } from '@/utils/isRecord'
+
 export type Fields = Record<string, unknown>
 
+/** Any object, lists included (a list's keys are its positions). */
 function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null
 }
@@ -49,6 +52,6 @@ export function needsCurrentPassword(changes: Fields): boolean {
 
 /** The changes with the current password added to `pass`, made an object first when it is none. */
 export function withCurrentPassword(changes: Fields, existing: string): Fields {
-  const pass = isObject(changes.pass) && !Array.isArray(changes.pass) ? changes.pass : {}
+  const pass = isRecord(changes.pass) ? changes.pass : {}
   return { ...changes, pass: { ...pass, existing } }
 }

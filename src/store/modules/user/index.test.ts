@@ -5,7 +5,7 @@ import { LoadStatus } from '../../LoadStatus'
 import type { RootState } from '../../types'
 import { CONFIRM_DELETE_ACCOUNT, PASSWORD_REQUIRED, REMOVE_ACCOUNT_CANCELED, UNKNOWN_USER } from './actions'
 import { DEFAULT_SOURCE_NETWORKS, defaultSourceNetworks, type UserState } from './index'
-import { MINUTE, record, userStore } from './testHarness'
+import { MINUTE, record, userStore } from '@/test/userHarness'
 
 const state = (store: Store<RootState>) => (store.state as unknown as { user: UserState }).user
 const connected = (store: Store<RootState>) => state(store).sourceNetworks.filter((n) => n.connected).map((n) => n.name)

@@ -3,10 +3,10 @@ import { createStore, type Module } from 'vuex'
 import type { ApiClient } from '@/api/ApiClient'
 import AppState from '@/api/AppState'
 import type { LoginReply, UserRecord } from '@/types/user'
-import { createStoreSubscriptions } from '../../storeSubscriptions'
-import { memoryLocal, webStorage } from '../../testSupport'
-import type { RootState } from '../../types'
-import { createUserModule, type UserApi } from './index'
+import { createStoreSubscriptions } from '@/store/storeSubscriptions'
+import { memoryLocal, webStorage } from './storeKit'
+import type { RootState } from '@/store/types'
+import { createUserModule, type UserApi } from '@/store/modules/user'
 
 export const MINUTE = 60 * 1000
 

@@ -1,4 +1,4 @@
-import type { StatusBarPlugin, StatusBarWindow } from './statusBar'
+import type { StatusBarPlugin, StatusBarWindow } from '@/platform/statusBar'
 
 export interface FakeStatusBar extends StatusBarPlugin {
   /** Every call in order, as "name" or "name:argument". */

@@ -1,6 +1,8 @@
 import { summarizeFailure } from '@/api/redact'
-import { inBackground } from '@/store/background'
-import { newestChanged, newestOf, toCount, type FetchResult } from '@/store/modules/notify'
+import { inBackground } from '@/utils/background'
+import type { FetchResult } from './actions'
+import { newestChanged, newestOf } from './notifications'
+import { numberOr0 } from '@/utils/numbers'
 import type { NotificationRecord } from '@/types/notification'
 
 /** How long a desktop notification stays open, in ms. */
@@ -121,7 +123,7 @@ export class NotificationPoller {
   dispatch(list: NotificationRecord[] = [], newCount = 0): void {
     const Service = this.service
     if (!Service || Service.permission !== 'granted') return
-    if (toCount(newCount) === 0 || this.win.document.hasFocus()) return
+    if (numberOr0(newCount) === 0 || this.win.document.hasFocus()) return
     const newest = newestOf(list)
     if (!newest) return
     let notice: DesktopNotice

@@ -9,7 +9,7 @@ import {
   type InAppBrowserListener,
   type InAppBrowserPlugin,
   type InAppBrowserWindow,
-} from './bridge'
+} from '@/platform/bridge'
 import { FakeSqlite } from './fakeSqlite'
 
 export { FakeSqlite } from './fakeSqlite'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getNotifications, setSeenNotifications } from '@/api/calls/member'
-import { note } from '@/store/modules/notify/fixtures'
-import { testStore } from '@/store/testSupport'
+import { note } from '@/test/notifyFixtures'
+import { testStore } from '@/test/storeKit'
 import type { NotificationRecord } from '@/types/notification'
 import { DESKTOP_NOTICE_TTL_MS, NotificationPoller, type DesktopNotificationService } from './NotificationPoller'
 

@@ -3,9 +3,9 @@ import { createStore, type Module, type Store } from 'vuex'
 import type { FileRecord } from '@/types/media'
 import type { CartLine, PagedResults, ProductRecord, StoreRecord, VariationRecord } from '@/types/market'
 import type { UserRecord } from '@/types/user'
-import { memoryLocal, webStorage } from '../../testSupport'
-import type { RootState } from '../../types'
-import { createMarketModule, type MarketApi, type MarketState } from './index'
+import { memoryLocal, webStorage } from './storeKit'
+import type { RootState } from '@/store/types'
+import { createMarketModule, type MarketApi, type MarketState } from '@/store/modules/market'
 
 export const image = (fid: string, overrides: Partial<FileRecord> = {}): FileRecord => ({ fid, sources: { thumbnail: `https://img.test/${fid}.png` }, ...overrides })
 

@@ -1,12 +1,11 @@
 import { vi } from 'vitest'
-import { ApiClient } from '@/api/ApiClient'
 import AppState from '@/api/AppState'
 import { ErrorHelper } from '@/api/ErrorHelper'
 import { Bridge, detachedWindow } from '@/platform/bridge'
-import { fakeTransport, type SentRequest } from '@/test/fakeTransport'
+import { fakeHttp, type Reply, type SentRequest } from './fakeWire'
 import type { LoginReply, UserRecord } from '@/types/user'
-import { createAppStore, type AppStoreOptions } from './createAppStore'
-import { DeviceStorage, type LocalStore } from './DeviceStorage'
+import { createAppStore, type AppStoreOptions } from '@/store/createAppStore'
+import { DeviceStorage, type LocalStore } from '@/store/DeviceStorage'
 
 /** Local storage of a fresh device. */
 export function memoryLocal(seed: Record<string, unknown> = {}): LocalStore & { data: Map<string, string> } {
@@ -33,13 +32,7 @@ export function webStorage(local = memoryLocal()) {
   return { storage: new DeviceStorage({ bridge: new Bridge(detachedWindow()), local, errors }), local, callees }
 }
 
-type Reply = { status: number; data?: unknown }
-
-/** `$http` over a fake wire that answers with `reply`. */
-export function fakeHttp(reply?: (request: SentRequest) => Reply) {
-  const { instance, sent } = fakeTransport('https://api.test', reply)
-  return { http: new ApiClient(instance), sent }
-}
+export { fakeHttp } from './fakeWire'
 
 /**
  * A fresh app store over a fake wire and a fresh device holding `device`,

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlError, SqlitePlugin, SqlOpenOptions, SqlResultSet, SqlStatementError, SqlStatementSuccess, SqlTransaction } from './sqlite'
+import type { SqlDatabase, SqlError, SqlitePlugin, SqlOpenOptions, SqlResultSet, SqlStatementError, SqlStatementSuccess, SqlTransaction } from '@/platform/sqlite'
 
 /** How the fake database opens: at once, only when the test says so, or never. */
 export type OpenMode = 'now' | 'late' | 'fails'
