@@ -1,6 +1,7 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { redactUrl, summarizeFailure } from '@/api/redact'
 import type { ResponseFailure, RetryableConfig } from '@/api/transport'
+import type { RootGetters } from '@/store/types'
 
 export const CSRF_INVALID_DETAIL = 'X-CSRF-Token request header is invalid'
 export const LOGIN_LINK_TEXT = 'login link'
@@ -15,7 +16,7 @@ export interface InterceptorHost {
   /** A health check started here is running; shared by every failure handled meanwhile. */
   preventAuthErrorLoop: boolean
   $store: {
-    getters: Record<string, unknown>
+    getters: Pick<RootGetters, 'user/name'>
     dispatch(type: string, payload?: unknown): Promise<unknown>
   }
   $router: { push(to: { name: string }): Promise<unknown> | unknown }

@@ -62,7 +62,7 @@ export function createGuards({ store, loading, log = console.log }: GuardDeps): 
     return typeof name === 'string' ? name : ''
   }
   const isTourDone = (): boolean =>
-    Boolean((store.state as { user?: { isIntroTourDone?: unknown } }).user?.isIntroTourDone)
+    Boolean(store.state.user?.isIntroTourDone)
 
   /**
    * A wait that fails ends the navigation, which keeps the current screen. On the
@@ -130,7 +130,7 @@ export function createGuards({ store, loading, log = console.log }: GuardDeps): 
     if (isInManagement(to)) store.commit('app/INC_ROUTE_MGMT_CNT')
     else if (isInManagement(from)) store.commit('app/RESET_INC_ROUTE_MGMT_CNT')
 
-    const previous = store.getters['app/routePrevious'] as Partial<RouteSnapshot> | undefined
+    const previous: Partial<RouteSnapshot> | undefined = store.getters['app/routePrevious']
     if (store.getters['app/isSomeModalOpen'] && previous && to.path === previous.path) {
       // Back while the composer is open closes the composer and keeps the page.
       store.commit('app/CLOSE_ALL_MODALS')

@@ -1,4 +1,6 @@
 import type { LocationQuery, RouteParams, RouteRecordNameGeneric } from 'vue-router'
+import type { RootGetters } from '@/store/types'
+import type { UserState } from '@/store/modules/user/state'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -20,9 +22,8 @@ export interface RouteSnapshot {
 
 /** The part of the state store the guards read and write; the Vuex store fits it, tests pass a fake. */
 export interface GuardStore {
-  /** The guards read `user.isIntroTourDone` of it. */
-  state: object
-  getters: Record<string, unknown>
+  state: { user?: Pick<UserState, 'isIntroTourDone'> }
+  getters: Pick<RootGetters, 'auth/token' | 'user/name' | 'app/isSomeModalOpen' | 'app/routePrevious'>
   dispatch(type: string, payload?: unknown): Promise<unknown>
   commit(type: string, payload?: unknown): void
 }

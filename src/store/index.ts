@@ -3,7 +3,7 @@ import { createAppStore } from './createAppStore'
 import { deviceStorage } from './DeviceStorage'
 
 export { LoadStatus } from './LoadStatus'
-export type { RootState, RouterLike } from './types'
+export type { RootGetters, RootState, RouterLike, TypedStore } from './types'
 
 const appStore = createAppStore({ storage: deviceStorage, http: $http })
 

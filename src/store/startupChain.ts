@@ -1,15 +1,14 @@
-import type { Store } from 'vuex'
 import type { AppState } from '@/api/AppState'
 import type { ErrorHelper } from '@/api/ErrorHelper'
 import { inBackground } from '@/utils/background'
-import type { RootState } from './types'
+import type { TypedStore } from './types'
 
 /** The init actions awaited one after the other at start-up, in this order. */
 export const INIT_CHAIN = ['auth/init', 'user/init', 'app/init', 'market/init'] as const
 /** Started last and not awaited. */
 export const LAST_INIT = 'notify/init'
 
-function registered(store: Store<RootState>, action: string): boolean {
+function registered(store: TypedStore, action: string): boolean {
   return store.hasModule(action.slice(0, action.indexOf('/')))
 }
 
@@ -19,7 +18,7 @@ function registered(store: Store<RootState>, action: string): boolean {
  * request layer is released in every case, so no request of the run waits for
  * a start-up that will never finish.
  */
-export async function runStartupChain(store: Store<RootState>, appState: typeof AppState, errors: ErrorHelper): Promise<void> {
+export async function runStartupChain(store: TypedStore, appState: typeof AppState, errors: ErrorHelper): Promise<void> {
   try {
     for (const action of INIT_CHAIN) {
       if (!registered(store, action)) continue

@@ -1,6 +1,12 @@
+import type { Store } from 'vuex'
 import type { AppState } from '@/api/AppState'
 import type { ApiClient } from '@/api/ApiClient'
 import type { KeyValueStore } from './DeviceStorage'
+import type { getters as appGetters } from './modules/app/getters'
+import type { getters as authGetters } from './modules/auth/getters'
+import type { getters as cacheGetters } from './modules/cache/getters'
+import type { getters as marketGetters } from './modules/market/getters'
+import type { getters as userGetters } from './modules/user/getters'
 import type { AuthState } from './modules/auth/state'
 import type { MarketState } from './modules/market/state'
 import type { UserState } from './modules/user/state'
@@ -11,6 +17,21 @@ export interface RootState {
   user: UserState
   market: MarketState
 }
+
+/** A module's getters as the store offers them: under "module/name", each with its getter's result type. */
+type NamespacedGetters<Module extends string, Getters> = {
+  readonly [Name in keyof Getters & string as `${Module}/${Name}`]: Getters[Name] extends (...args: never[]) => infer Result ? Result : never
+}
+
+/** Every getter of the store, typed. */
+export type RootGetters = NamespacedGetters<'app', typeof appGetters> &
+  NamespacedGetters<'auth', typeof authGetters> &
+  NamespacedGetters<'cache', typeof cacheGetters> &
+  NamespacedGetters<'market', typeof marketGetters> &
+  NamespacedGetters<'user', typeof userGetters>
+
+/** The store as components, guards and the app's services read it: state and getters typed, no casts. */
+export type TypedStore = Omit<Store<RootState>, 'getters'> & { readonly getters: RootGetters }
 
 /** The part of the router the store uses: it navigates on sign-out. */
 export interface RouterLike {

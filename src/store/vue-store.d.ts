@@ -1,8 +1,7 @@
-import type { Store } from 'vuex'
-import type { RootState } from './types'
+import type { TypedStore } from './types'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>
+    $store: TypedStore
   }
 }

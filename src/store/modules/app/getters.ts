@@ -2,9 +2,9 @@ import type { GetterTree } from 'vuex'
 import type { RootState } from '../../types'
 import type { AppModuleState } from './state'
 
-export const getters: GetterTree<AppModuleState, RootState> = {
+export const getters = {
   /** One of the modals that Back closes is open. */
   isSomeModalOpen: (state) => state.modalPostCreate,
   routePrevious: (state) => state.routePrevious,
   promoteEntity: (state) => state.promoteEntity,
-}
+} satisfies GetterTree<AppModuleState, RootState>

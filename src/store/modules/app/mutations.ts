@@ -1,6 +1,7 @@
 import type { MutationTree } from 'vuex'
 import type { RouteSnapshot } from '@/router/types'
 import type { PromoteEntity } from '@/types/promote'
+import { setField, type FieldChange as StateFieldChange } from '../../fieldChange'
 import type { AppModuleState } from './state'
 
 export const SET_FIELD = 'SET_FIELD'
@@ -13,14 +14,11 @@ export const INC_ROUTE_MGMT_CNT = 'INC_ROUTE_MGMT_CNT'
 export const RESET_INC_ROUTE_MGMT_CNT = 'RESET_INC_ROUTE_MGMT_CNT'
 export const SET_PROMOTE_ENTITY = 'SET_PROMOTE_ENTITY'
 
-export interface FieldChange {
-  name: string
-  value: unknown
-}
+export type FieldChange = StateFieldChange<AppModuleState>
 
 export const mutations: MutationTree<AppModuleState> = {
-  [SET_FIELD](state, { name, value }: FieldChange) {
-    state[name] = value
+  [SET_FIELD](state, change: FieldChange) {
+    setField(state, change)
   },
   [TOGGLE_MODAL_POST_CREATE](state, open: boolean) {
     state.modalPostCreate = open

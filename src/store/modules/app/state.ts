@@ -27,8 +27,6 @@ export interface AppModuleState {
   promoteEntity: PromoteEntity
   /** Created by `setSaveField` from the TV page; absent until then. */
   isTvFullscreen?: boolean
-  /** `SET_FIELD` may set a field the state does not declare. */
-  [field: string]: unknown
 }
 
 export function startRoute(): RouteSnapshot {

@@ -3,11 +3,11 @@ import type { RootState } from '../../types'
 import { findItemIndex, type PostId } from './mutations'
 import type { CachedFeedItem, CacheState } from './state'
 
-export const getters: GetterTree<CacheState, RootState> = {
+export const getters = {
   getCached: (state) => (field: keyof CacheState) => state[field],
   getFeedPage: (state) => state.feedPage,
   getFeedItem:
     (state) =>
     (nid: PostId): CachedFeedItem | undefined =>
       state.feed[findItemIndex(state.feed, nid)],
-}
+} satisfies GetterTree<CacheState, RootState>

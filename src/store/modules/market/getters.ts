@@ -3,7 +3,7 @@ import type { RootState } from '../../types'
 import { cartCount } from './cart'
 import type { MarketState } from './state'
 
-export const getters: GetterTree<MarketState, RootState> = {
+export const getters = {
   cart: (state) => state.cart,
   /** The number of items: the lines' quantities added up. */
   cartCnt: (state) => cartCount(state.cart),
@@ -12,4 +12,4 @@ export const getters: GetterTree<MarketState, RootState> = {
   products: (state) => state.products,
   productsList: (state) => state.productsList,
   productsBrowsingList: (state) => state.productsBrowsingList,
-}
+} satisfies GetterTree<MarketState, RootState>

@@ -1,6 +1,8 @@
 import { summarizeFailure } from '@/api/redact'
 import { inBackground } from '@/utils/background'
+import type { RootGetters } from '../../types'
 import type { FetchResult } from './actions'
+import type { NotifyState } from './state'
 import { newestChanged, newestOf } from './notifications'
 import { numberOr0 } from '@/utils/numbers'
 import type { NotificationRecord } from '@/types/notification'
@@ -34,8 +36,8 @@ export interface PollerClock {
 
 /** The part of the state store the poller reads and drives. */
 export interface PollerStore {
-  getters: Record<string, unknown>
-  state: object
+  getters: Pick<RootGetters, 'auth/isAuthenticated'>
+  state: { notify?: Pick<NotifyState, 'notifications'> }
   dispatch(type: string, payload?: unknown): Promise<unknown>
 }
 
@@ -61,8 +63,8 @@ function webNotifications(): DesktopNotificationService | null {
   return typeof Notification === 'undefined' ? null : (Notification as unknown as DesktopNotificationService)
 }
 
-function heldNotifications(state: object): NotificationRecord[] {
-  return (state as { notify?: { notifications?: NotificationRecord[] } }).notify?.notifications ?? []
+function heldNotifications(state: PollerStore['state']): NotificationRecord[] {
+  return state.notify?.notifications ?? []
 }
 
 /**

@@ -1,16 +1,14 @@
 import type { MutationTree } from 'vuex'
 import type { NotificationRecord } from '@/types/notification'
 import { sameId } from './notifications'
+import { setField, type FieldChange } from '../../fieldChange'
 import type { NotifyState } from './state'
 
 export const SET_FIELD = 'SET_FIELD'
 export const APPEND_NOTIFICATIONS = 'APPEND_NOTIFICATIONS'
 export const SET_NOTIFICATION_FIELD = 'SET_NOTIFICATION_FIELD'
 
-export interface NotifyFieldChange {
-  name: keyof NotifyState
-  value: unknown
-}
+export type NotifyFieldChange = FieldChange<NotifyState>
 
 export interface NotificationFieldChange {
   id: NotificationRecord['id']
@@ -19,8 +17,8 @@ export interface NotificationFieldChange {
 }
 
 export const mutations: MutationTree<NotifyState> = {
-  [SET_FIELD](state, { name, value }: NotifyFieldChange) {
-    ;(state as unknown as Record<string, unknown>)[name] = value
+  [SET_FIELD](state, change: NotifyFieldChange) {
+    setField(state, change)
   },
   [APPEND_NOTIFICATIONS](state, list?: NotificationRecord[]) {
     if (Array.isArray(list)) state.notifications.push(...list)

@@ -8,7 +8,7 @@ function firstOf(list: unknown): string {
   return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
 }
 
-export const getters: GetterTree<UserState, RootState> = {
+export const getters = {
   id: (state) => state.id,
   uuid: (state) => state.uuid,
   avatar: (state) => state.avatar,
@@ -33,4 +33,4 @@ export const getters: GetterTree<UserState, RootState> = {
       .filter((network) => network.name !== OWN_NETWORK && network.enabled)
       .filter((network) => network.connected || state.NETWORKS_POST_ONLY.includes(network.name))
       .map((network) => network.name),
-}
+} satisfies GetterTree<UserState, RootState>

@@ -1,5 +1,6 @@
 import type { MutationTree } from 'vuex'
 import type { SourceNetworkRecord } from '@/types/user'
+import { setField, type FieldChange } from '../../fieldChange'
 import { LoadStatus } from '../../LoadStatus'
 import { createState, type PostId, type UserState } from './state'
 
@@ -19,10 +20,7 @@ export const ADD_TO_SEEN_POSTS = 'ADD_TO_SEEN_POSTS'
 export const ADD_TO_SENT_SEEN_POSTS = 'ADD_TO_SENT_SEEN_POSTS'
 export const CLEAR_SEEN_POSTS = 'CLEAR_SEEN_POSTS'
 
-export interface FieldPayload<K extends keyof UserState = keyof UserState> {
-  name: K
-  value: UserState[K]
-}
+export type FieldPayload = FieldChange<UserState>
 
 export interface NetworkFieldPayload<K extends keyof SourceNetworkRecord = keyof SourceNetworkRecord> {
   name: string
@@ -35,8 +33,8 @@ function entry(state: UserState, name: string): SourceNetworkRecord | undefined 
 }
 
 export const mutations: MutationTree<UserState> = {
-  [SET_FIELD](state, { name, value }: FieldPayload) {
-    ;(state as unknown as Record<string, unknown>)[name] = value
+  [SET_FIELD](state, change: FieldPayload) {
+    setField(state, change)
   },
   [SET_ID](state, id: string) {
     state.id = id
