@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import type { Store } from 'vuex'
+import type { PageStore } from './testWindow'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
 
-type TestWindow = Window & { __QUORVEL_TEST__?: boolean; __quorvelStore?: Store<unknown>; __accountUpdate?: Promise<string> }
+type TestWindow = Window & { __QUORVEL_TEST__?: boolean; __quorvelStore?: PageStore; __accountUpdate?: Promise<string> }
 
 /** Opens the app with the store exposed and signs the demo member in through it. */
 async function signedIn(page: Page): Promise<void> {
@@ -54,7 +54,7 @@ test('changing the e-mail address asks for the current password and saves the ch
 
   await expect.poll(() => outcome(page)).toBe('saved')
   await expect(prompt).toBeHidden()
-  expect(await page.evaluate(() => (window as TestWindow).__quorvelStore!.getters['user/user'].mail)).toBe('dana@example.com')
+  expect(await page.evaluate(() => ((window as TestWindow).__quorvelStore!.getters['user/user'] as { mail?: string }).mail)).toBe('dana@example.com')
   expect(await mailOnServer(request)).toBe('dana@example.com')
 })
 
@@ -83,6 +83,6 @@ test('a wrong current password is refused by the server and the address stays', 
   await prompt.getByRole('button', { name: 'OK' }).click()
 
   await expect.poll(() => outcome(page)).toBe('Request failed with status code 400')
-  expect(await page.evaluate(() => (window as TestWindow).__quorvelStore!.getters['user/user'].mail)).toBe('demo@example.com')
+  expect(await page.evaluate(() => ((window as TestWindow).__quorvelStore!.getters['user/user'] as { mail?: string }).mail)).toBe('demo@example.com')
   expect(await mailOnServer(request)).toBe('demo@example.com')
 })

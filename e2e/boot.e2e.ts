@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import type { BrowserTestWindow } from '../src/store/testHook'
+import type { BrowserTestWindow } from './testWindow'
 import type { TrackerHit } from '../server/routes/testAssets'
 import { test, expect, DEMO_SIGN_IN, requestMemberOnly } from './fixtures'
 

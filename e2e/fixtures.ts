@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { FaultSpec } from '../server/faults'
-import type { BrowserTestWindow } from '../src/store/testHook'
+import type { BrowserTestWindow } from './testWindow'
 import type { ErrorReport } from '../src/types/ErrorReport'
 
 export type { FaultSpec }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { marketSeed } from '../server/fixtures/market'
-import type { BrowserTestWindow } from '../src/store/testHook'
+import type { BrowserTestWindow } from './testWindow'
 import type { Cart } from '../src/types/market'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
 

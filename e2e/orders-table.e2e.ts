@@ -1,9 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import type { Store } from 'vuex'
 import type { DynamicTableReply } from '../src/types/table'
+import type { PageStore } from './testWindow'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
 
-type TestWindow = Window & { __QUORVEL_TEST__?: boolean; __quorvelStore?: Store<unknown> }
+type TestWindow = Window & { __QUORVEL_TEST__?: boolean; __quorvelStore?: PageStore }
 
 const TABLE = '/quo/management/customer/orders'
 

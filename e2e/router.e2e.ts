@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import type { BrowserTestWindow } from '../src/store/testHook'
+import type { BrowserTestWindow } from './testWindow'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
 
 /** What the terms' script, image handler or link would set if any of them ran. */

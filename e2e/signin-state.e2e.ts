@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { BrowserTestWindow } from '../src/store/testHook'
+import type { BrowserTestWindow } from './testWindow'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
 
 // No sign-in screen exists yet: the test drives the app's own store, which the
@@ -21,7 +21,7 @@ async function openApp(page: Page): Promise<void> {
 
 /** Waits until the store knows whether somebody is signed in, as the route guards will. */
 function signedIn(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as BrowserTestWindow).__quorvelStore!.dispatch('auth/isAuthenticatedPromise'))
+  return page.evaluate(() => (window as unknown as BrowserTestWindow).__quorvelStore!.dispatch('auth/isAuthenticatedPromise') as Promise<boolean>)
 }
 
 /** Asks the server who is signed in, through the app's request layer; the status when it refuses. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { BrowserTestWindow } from '../src/store/testHook'
+import type { BrowserTestWindow } from './testWindow'
 import { test, expect, DEMO_SIGN_IN, NEWBIE_SIGN_IN, requestMemberOnly } from './fixtures'
 
 const WRONG_PASSWORD = 'not-the-password-9731'

@@ -1,4 +1,4 @@
-import type { FailureSummary } from '@/api/redact'
+import type { FailureSummary } from '../api/redact'
 
 /** The failure report posted to the server's log route, fields in this order. */
 export interface ErrorReport {
