@@ -8,6 +8,9 @@ const TRACKER_SITE_ID = '7'
 const AD_CLIENT_ID = 'ca-pub-0000000000000000'
 
 type TestWindow = BrowserTestWindow & { __adsStandIn?: { settings: unknown[] } }
+type TrackerWindow = { _paq: { push(command: unknown[]): void } }
+/** Marks the address of the page view the test sends itself. */
+const MOVE_MARKER = 'e2e-after-move'
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -89,11 +92,18 @@ test.describe("the index page's outside services", () => {
       .poll(() => page.evaluate(() => (window as unknown as TestWindow).__adsStandIn?.settings))
       .toEqual([{ google_ad_client: AD_CLIENT_ID, enable_page_level_ads: true }])
 
-    // Moving between the app's screens reports no further page view.
+    // Moving between the app's screens reports no further page view. The tracker sends what it is told in
+    // order, so once a page view of the test's own (under a marked address) has arrived, one of the move would have too.
     await page.evaluate(() => (window.location.hash = '#/auth/welcome'))
     await expect(page).toHaveURL(/#\/auth\/welcome/)
-    await page.waitForTimeout(500)
-    expect(await hits()).toHaveLength(1)
+    await page.evaluate((marker) => {
+      const address = location.href
+      history.replaceState(history.state, '', `${address}?${marker}`)
+      ;(window as unknown as TrackerWindow)._paq.push(['trackPageView'])
+      history.replaceState(history.state, '', address)
+    }, MOVE_MARKER)
+    await expect.poll(async () => (await hits()).some((hit) => hit.url.includes(MOVE_MARKER))).toBe(true)
+    expect((await hits()).filter((hit) => !hit.url.includes(MOVE_MARKER))).toHaveLength(1)
     expect(consoleErrors).toEqual([])
   })
 

@@ -9,6 +9,7 @@ import { testStore } from '@/test/storeKit'
 import type { SentRequest } from '@/test/fakeWire'
 import { createQuoTheme } from '@/boot/theme'
 import { reloadPage } from '@/boot/page'
+import { OVERLAY_LOADERS } from '@/boot/overlays'
 import App, { NOTIFICATION_POLL_MS } from './App.vue'
 
 vi.mock('@/boot/page', () => ({ reloadPage: vi.fn() }))
@@ -59,12 +60,10 @@ async function mountApp({ app = {}, device = {}, route = '/', reply }: MountOpti
   return { wrapper, store, router, http, sent, i18n, notify, theme }
 }
 
-/** Lets the dialog's and the lazy overlays' loading run. */
+/** Waits until the lazy overlays and the login modal's form have loaded, and the root has drawn them. */
 async function settle() {
-  for (let i = 0; i < 5; i += 1) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 60))
-  }
+  await Promise.all([...Object.values(OVERLAY_LOADERS).map((load) => load()), import('@/components/UserAuthentication.vue')])
+  for (let i = 0; i < 3; i += 1) await flushPromises()
 }
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { Notify, QTable, Quasar, Screen } from 'quasar'
 import type { AxiosRequestConfig } from 'axios'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import DynamicTable from './DynamicTable.vue'
+import DynamicTable, { SEARCH_DELAY_MS } from './DynamicTable.vue'
 import { registerRuntimeGlobals } from './RuntimeTemplate'
 import { templateCell } from './DynamicTable/templateCell'
 import { ErrorHelper } from '@/api/ErrorHelper'
@@ -236,11 +236,12 @@ describe('the query the table sends', () => {
   })
 
   it('offers 10 to 50 rows per page in server mode and one page of all rows in local mode', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const wrapper = await loaded()
     expect(kitTable(wrapper).props('rowsPerPageOptions')).toEqual([10, 20, 30, 40, 50])
     serve(() => reply({ local_search: true, count: 2 }))
     await typeSearch(wrapper, 'x')
-    await new Promise((resolve) => setTimeout(resolve, 550))
+    vi.advanceTimersByTime(SEARCH_DELAY_MS)
     await flushPromises()
     expect(kitTable(wrapper).props('rowsPerPageOptions')).toEqual([0])
     expect(kitTable(wrapper).props('pagination')).toMatchObject({ rowsPerPage: 0 })
@@ -491,21 +492,22 @@ describe('local mode', () => {
     })
 
   it('searches and sorts the rows on the device', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     serve(localReply)
     const wrapper = await loaded()
     await typeSearch(wrapper, 'ROS')
-    await new Promise((resolve) => setTimeout(resolve, 550))
+    vi.advanceTimersByTime(SEARCH_DELAY_MS)
     await flushPromises()
     expect(cells(wrapper, 'store')).toEqual(['Rosa Reeds', 'Roses'])
     expect(loads()).toHaveLength(1)
 
     await typeSearch(wrapper, 'usd')
-    await new Promise((resolve) => setTimeout(resolve, 550))
+    vi.advanceTimersByTime(SEARCH_DELAY_MS)
     await flushPromises()
     expect(cells(wrapper, 'store')).toEqual(['Tram Tickets'])
 
     await typeSearch(wrapper, '')
-    await new Promise((resolve) => setTimeout(resolve, 550))
+    vi.advanceTimersByTime(SEARCH_DELAY_MS)
     await headerOf(wrapper, 'STORE').trigger('click')
     await flushPromises()
     await headerOf(wrapper, 'STORE').trigger('click')
@@ -533,8 +535,11 @@ describe('narrow screens', () => {
 
   it('carries the bulk-action bar into the search box’s place once rows are selected', async () => {
     ;(window as unknown as { happyDOM: { setViewport(size: { width: number }): void } }).happyDOM.setViewport({ width: 600 })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     window.dispatchEvent(new Event('resize'))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The kit's screen record follows the window after its resize debounce.
+    vi.runOnlyPendingTimers()
+    vi.useRealTimers()
     const wrapper = await loaded()
     expect(wrapper.vm.$q.screen.width).toBe(600)
     expect(wrapper.find('.bulk-action-bar').exists()).toBe(false)

@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Module } from 'vuex'
 import AppState from '@/api/AppState'
+import { WAIT_TICK_MS } from '@/api/waitFor'
 import { runStartupChain } from './startupChain'
 import { quietErrors, testStore } from '@/test/storeKit'
 import type { RootState } from './types'
 
 type Outcome = 'resolves' | 'rejects' | 'never settles'
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5))
+/** A step's own work: a few turns of the event loop's job queue, so that a chain that does not wait for it shows. */
+const tick = async () => {
+  for (let turn = 0; turn < 3; turn += 1) await Promise.resolve()
+}
 
 /** A module whose `init` logs its start and end and settles as told. */
 function step(name: string, log: string[], outcome: Outcome = 'resolves'): Module<object, RootState> {
@@ -41,6 +45,10 @@ describe('the start-up chain', () => {
     AppState.token = ''
   })
 
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('runs the steps one after another, starts notify/init without waiting for it, and releases the request layer with the token', async () => {
     const { store, log, errors } = chainOf({ notify: 'never settles' })
     await runStartupChain(store, AppState, errors)
@@ -65,9 +73,14 @@ describe('the start-up chain', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { http, sent, started } = testStore({ device: { 'user-token': 'jwt-old' } })
     // Given no token of its own, the request takes the one the chain hands over.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const request = http.request.issueRequest('get', 'api/views/user/current')
     expect(sent).toEqual([])
     await started
+    expect(sent).toEqual([])
+    // The request layer looks at its ready flag on its next poll.
+    await vi.advanceTimersByTimeAsync(WAIT_TICK_MS)
+    vi.useRealTimers()
     await request
     expect(sent).toHaveLength(1)
     expect(sent[0].headers.Authorization).toBe('Bearer jwt-old')
