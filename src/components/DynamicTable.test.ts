@@ -15,7 +15,7 @@ import { tpl } from '@/utils/templateBuilder'
 
 vi.mock('@/api/waitFor', () => ({ waitFor: async () => true }))
 
-const wire = useFakeWire()
+const wire = useFakeWire({ clock: 'real' })
 enableAutoUnmount(afterEach)
 
 const TABLE = '/quo/management/customer/orders?_format=json&'

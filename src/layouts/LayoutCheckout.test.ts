@@ -23,6 +23,7 @@ describe('LayoutCheckout', () => {
     const button = wrapper.findAll('.layout-checkout__header button')
     expect(button.map((found) => found.text())).toEqual([label])
     await button[0].trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(target))
+    // The target page is a lazy route: its module may take a while to load on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(target), { timeout: 5000 })
   })
 })

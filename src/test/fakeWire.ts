@@ -68,9 +68,11 @@ export interface Sent {
 
 /**
  * Puts a fake wire under the app's `$http` for the tests of the file: every
- * request is recorded and answered by `reply`, and reports are caught.
+ * request is recorded and answered by `reply`, and reports are caught. With
+ * `clock: 'real'` the file keeps the real clock (for tests that drive a fake
+ * one themselves).
  */
-export function useFakeWire() {
+export function useFakeWire({ clock = 'fake' }: { clock?: 'fake' | 'real' } = {}) {
   const state = {
     sent: [] as Sent[],
     reply: (async () => ({ data: { ok: true } })) as (settings: AxiosRequestConfig) => Promise<{ data: unknown }>,
@@ -78,6 +80,8 @@ export function useFakeWire() {
     labels: () => state.logged.mock.calls.map(([label]) => label),
   }
   beforeEach(() => {
+    // The request layer polls its ready flag every 100 ms: on a fake clock that runs on by itself, no test waits for it.
+    if (clock === 'fake') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }).setTimerTickMode('nextTimerAsync')
     AppState.ready = true
     state.sent = []
     state.reply = async () => ({ data: { ok: true } })
@@ -91,6 +95,7 @@ export function useFakeWire() {
   })
   afterEach(() => {
     AppState.ready = false
+    if (clock === 'fake') vi.useRealTimers()
   })
   return state
 }
