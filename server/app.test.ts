@@ -5,7 +5,7 @@ import { CSRF_INVALID } from './checks'
 import { FAULT_500_MESSAGE, type FaultSpec } from './faults'
 import { DEMO_SIGN_IN, NEWBIE_SIGN_IN } from './fixtures/members'
 import { BAD_LOGIN } from './routes/auth'
-import { byFault, csrfSession, signIn, testServer } from './testHelpers'
+import { byFault, csrfSession, signIn, testServer } from './test/server'
 
 const CURRENT = '/api/views/user/current?_format=json'
 const LOG = '/quo/log?_format=json'

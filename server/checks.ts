@@ -39,6 +39,11 @@ export function badRequest(message: string): HttpError {
   return new HttpError(400, { message })
 }
 
+/** A missing thing: 404 with the message the app shows. */
+export function notFound(message = 'Not found'): HttpError {
+  return new HttpError(404, { message })
+}
+
 /** A success without content: the app counts 204 as a failure, so it gets 200 `{}`. */
 export function done(): Record<string, never> {
   return {}

@@ -1,6 +1,7 @@
 import { Checks } from './checks'
 import { Db } from './db'
 import { FaultSwitch } from './faults'
+import { TableRegistry } from './tables/engine'
 
 /** What every route module is given. */
 export interface ServerContext {
@@ -8,11 +9,13 @@ export interface ServerContext {
   db: Db
   checks: Checks
   faults: FaultSwitch
+  /** This server's management tables. */
+  tables: TableRegistry
   /** Failure reports the app posted to the log route, kept in memory for tests. */
   reports: unknown[]
 }
 
 export function createContext(options: { testMode: boolean; dataFile?: string }): ServerContext {
   const db = new Db(options.dataFile)
-  return { testMode: options.testMode, db, checks: new Checks(db), faults: new FaultSwitch(), reports: [] }
+  return { testMode: options.testMode, db, checks: new Checks(db), faults: new FaultSwitch(), tables: new TableRegistry(), reports: [] }
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Db } from './db'
 import { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from './fixtures/members'
-import { memberHeaders, patchUser, testServer } from './testHelpers'
+import { memberHeaders, patchUser, testServer } from './test/server'
 
 const PASSWORDS = [DEMO_SIGN_IN.pass, NEWBIE_SIGN_IN.pass, FOLLOWER_SIGN_IN.pass]
 

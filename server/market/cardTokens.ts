@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { badRequest } from '../checks'
 import type { ServerContext } from '../context'
 import { randomToken } from '../secrets'
-import { isObject, market, text } from './model'
+import { market } from './model'
+import { isObject, textOf } from '../input'
 
 /** Where the stand-in payment SDK asks for card tokens. */
 export const CARD_TOKEN_ROUTE = '/__stand-in/stripe/tokens'
@@ -57,7 +58,7 @@ type CardCheck = { ok: true; number: string; month: number; year: number } | { o
 
 /** Checks card data as the provider does; nothing of it is kept or logged. */
 export function checkCard(card: Record<string, unknown>, now = new Date()): CardCheck {
-  const number = text(card.number).replace(/[\s-]/g, '')
+  const number = textOf(card.number).replace(/[\s-]/g, '')
   if (!/^\d{12,19}$/.test(number) || !luhnValid(number)) return { ok: false, code: 'incorrect_number', message: 'Your card number is incorrect.' }
   const month = Number(card.exp_month)
   let year = Number(card.exp_year)
@@ -66,7 +67,7 @@ export function checkCard(card: Record<string, unknown>, now = new Date()): Card
   if (!Number.isInteger(year) || year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
     return { ok: false, code: 'invalid_expiry_year', message: "Your card's expiration date is in the past." }
   }
-  if (!/^\d{3,4}$/.test(text(card.cvc))) return { ok: false, code: 'incomplete_cvc', message: "Your card's security code is incomplete." }
+  if (!/^\d{3,4}$/.test(textOf(card.cvc))) return { ok: false, code: 'incomplete_cvc', message: "Your card's security code is incomplete." }
   const decline = DECLINE_CARDS[number]
   if (decline) return { ok: false, ...decline }
   if (!TEST_CARDS[number]) return { ok: false, code: 'card_declined', message: `${DECLINED} Only the payment provider's test card numbers work here.` }
@@ -106,9 +107,9 @@ export function issueCardTokens(app: FastifyInstance, ctx: ServerContext): void 
         last4: checked.number.slice(-4),
         exp_month: checked.month,
         exp_year: checked.year,
-        name: text(card.name),
-        address_zip: text(card.address_zip),
-        address_country: text(card.address_country),
+        name: textOf(card.name),
+        address_zip: textOf(card.address_zip),
+        address_country: textOf(card.address_country),
       },
     }
   })

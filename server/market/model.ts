@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AddressRecord, OrderRecord, PriceRecord, ProductRecord, StoreRecord, VariationRecord } from '../../src/types/market'
 import type { FileRecord } from '../../src/types/media'
-import { HttpError, NOT_SIGNED_IN, SESSION_COOKIE } from '../checks'
+import { HttpError, NOT_SIGNED_IN, notFound, SESSION_COOKIE } from '../checks'
+import { timeText } from '../formatting'
+import { isObject, textOf, type Fields } from '../input'
 import type { ServerContext } from '../context'
 import { MARKET_PICTURES, syncMemberStores, type MarketData, type MarketOrder, type MarketProduct, type MarketStore, type MarketVariation } from '../fixtures/market'
 import { SUBDIVISIONS } from '../fixtures/memberData'
@@ -10,35 +12,12 @@ import { orderFigures } from './orders'
 
 export const PICTURE_PREFIX = '/sites/default/files/market/'
 
-export type Fields = Record<string, unknown>
-
 /** A parsed query: repeated keys arrive as lists. */
 export type Query = Record<string, string | string[] | undefined>
-
-export function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function notFound(what: string): HttpError {
-  return new HttpError(404, { message: `${what} not found.` })
-}
-
-/** The next id of a kind: one more than the largest in use. */
-export function nextId(ids: string[]): string {
-  return String(ids.reduce((max, id) => Math.max(max, Number(id) || 0), 0) + 1)
-}
-
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 export function money(amount: number, currency: string, asText = false): PriceRecord {
   const rounded = Math.round(amount * 100) / 100
   return { number: asText ? rounded.toFixed(2) : rounded, currency_code: currency }
-}
-
-export function timeText(ms: number | null): string {
-  return ms === null ? '' : new Date(ms).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 function slug(value: string): string {
@@ -61,7 +40,7 @@ export function storesChanged(ctx: ServerContext): void {
 
 export function findStore(ctx: ServerContext, storeId: string): MarketStore {
   const row = market(ctx).stores.find((item) => item.store_id === storeId)
-  if (!row) throw notFound('Store')
+  if (!row) throw notFound('Store not found.')
   return row
 }
 
@@ -71,7 +50,7 @@ export function storedAddress(value: unknown): AddressRecord | null {
   const copy = { ...value } as AddressRecord & Fields
   const area = copy.administrative_area
   if (typeof area === 'string') {
-    const country = text(copy.country_code) || 'US'
+    const country = textOf(copy.country_code) || 'US'
     copy.administrative_area = { code: area, name: SUBDIVISIONS[country]?.[area] ?? area }
   }
   return copy
@@ -199,7 +178,7 @@ export function ensureGuestSession(ctx: ServerContext, request: FastifyRequest, 
  */
 export function ownOrder(ctx: ServerContext, request: FastifyRequest, orderId: string, readOnly = false): MarketOrder {
   const row = market(ctx).orders.find((item) => item.order_id === orderId)
-  if (!row) throw notFound('Order')
+  if (!row) throw notFound('Order not found.')
   const uid = ctx.checks.memberId(request)
   const session = guestSession(ctx, request)
   if (!uid && !session) throw new HttpError(401, { message: NOT_SIGNED_IN })

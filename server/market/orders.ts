@@ -4,7 +4,8 @@ import type { ServerContext } from '../context'
 import type { MarketOrder, OrderLine, StoredAdjustment } from '../fixtures/market'
 import type { Promotion } from '../fixtures/merchant'
 import { takeCardToken } from './cardTokens'
-import { findStore, isObject, market, nextId, storedAddress, text, type Fields } from './model'
+import { findStore, market, storedAddress } from './model'
+import { isObject, nextId, textOf, type Fields } from '../input'
 
 export const SHIPPING_FLAT = 5
 export const TAX_RATE = 0.08
@@ -62,7 +63,7 @@ type Buyer = { uid: string; guest_session?: undefined } | { uid: null; guest_ses
 /** A saved customer profile of the buyer, or the typed address; refuses what is neither. */
 export function delivery(ctx: ServerContext, uid: string | null, profile: unknown, typed: unknown, what: string): { profile?: string; address?: AddressRecord } {
   if (profile !== undefined && profile !== null && profile !== false && profile !== '') {
-    const key = text(profile)
+    const key = textOf(profile)
     const saved = ctx.db.data.customerProfiles.find((row) => row.profile.profile_id === key)
     if (!saved || saved.uid !== uid) throw badRequest(`The saved ${what} address was not found.`)
     return { profile: key, address: storedAddress(saved.profile.address) ?? undefined }
@@ -74,7 +75,7 @@ export function delivery(ctx: ServerContext, uid: string | null, profile: unknow
 
 /** The buyer's e-mail address: a member's own, or the one a guest gives. */
 export function buyerMail(ctx: ServerContext, uid: string | null, given: unknown): string {
-  const mail = uid ? (ctx.db.record(uid)?.mail ?? '') : text(given)
+  const mail = uid ? (ctx.db.record(uid)?.mail ?? '') : textOf(given)
   if (!uid && !isMail(mail)) throw badRequest('Please give your e-mail address.')
   return mail
 }
@@ -88,10 +89,10 @@ export function placeOrders(ctx: ServerContext, buyer: Buyer, body: Fields): Mar
   const drafts: { storeId: string; lines: { variationId: string; quantity: number }[] }[] = []
   for (const entry of entries) {
     const lines = (Array.isArray(entry.product_variations) ? entry.product_variations.filter(isObject) : [])
-      .map((item) => ({ variationId: text(item.id), quantity: Number(item.quantity) }))
+      .map((item) => ({ variationId: textOf(item.id), quantity: Number(item.quantity) }))
       .filter((item) => item.quantity !== 0)
     if (lines.some((item) => !Number.isInteger(item.quantity) || item.quantity < 0)) throw badRequest('Quantities must be whole numbers.')
-    if (lines.length) drafts.push({ storeId: text(entry.store_id), lines })
+    if (lines.length) drafts.push({ storeId: textOf(entry.store_id), lines })
   }
   if (!drafts.length) throw badRequest('There is nothing to order.')
 

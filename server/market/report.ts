@@ -1,7 +1,8 @@
 import { badRequest } from '../checks'
 import type { ServerContext } from '../context'
 import type { MarketStore } from '../fixtures/market'
-import { market, timeText } from './model'
+import { market } from './model'
+import { timeText } from '../formatting'
 import { orderFigures } from './orders'
 
 const COLUMNS = ['Order ID', 'Placed', 'State', 'E-mail', 'Items', 'Total', 'Currency']

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pagesSeed } from '../fixtures/pages'
-import { memberHeaders, testServer } from '../testHelpers'
+import { memberHeaders, testServer } from '../test/server'
 
 interface PageDocument {
   data: { type: string; id: string; attributes: Record<string, unknown> }[]

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { HttpError } from '../checks'
 import type { ServerContext } from '../context'
 import type { StoredPage } from '../fixtures/pages'
-import { addComment } from './social'
-import { displayTime, fieldsOf, textOf } from './socialViews'
+import { displayTime } from '../formatting'
+import { fieldsOf, textOf } from '../input'
+import { addComment } from '../social/posts'
 
 /** A JSON:API refusal, with the `message` the app shows as well. */
 function refusal(status: number, detail: string): HttpError {

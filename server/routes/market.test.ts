@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../fixtures/members'
 import { CARD_TOKEN_ROUTE } from '../market/cardTokens'
-import { card, cardToken, draftOrder, headersOf, send, TYPED_ADDRESS } from '../market/testKit'
-import { csrfSession, testServer } from '../testHelpers'
+import { card, cardToken, draftOrder, headersOf, send, TYPED_ADDRESS } from '../test/market'
+import { csrfSession, testServer } from '../test/server'
 
 let app: FastifyInstance
 beforeEach(() => {

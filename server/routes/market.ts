@@ -6,22 +6,8 @@ import { badRequest } from '../checks'
 import type { ServerContext } from '../context'
 import type { MarketProduct } from '../fixtures/market'
 import { issueCardTokens } from '../market/cardTokens'
-import {
-  ensureGuestSession,
-  findStore,
-  market,
-  nextId,
-  ownOrder,
-  PICTURE_PREFIX,
-  presentOrder,
-  presentProduct,
-  presentStore,
-  siteBase,
-  storesChanged,
-  text,
-  type Fields,
-  type Query,
-} from '../market/model'
+import { ensureGuestSession, findStore, market, ownOrder, PICTURE_PREFIX, presentOrder, presentProduct, presentStore, siteBase, storesChanged, type Query } from '../market/model'
+import { nextId, textOf, type Fields } from '../input'
 import { applyCoupon, finalizeOrder, placeOrders } from '../market/orders'
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/market/', import.meta.url))
@@ -48,7 +34,6 @@ function relation(ctx: ServerContext, uid: string, storeId: string): StoreRelati
     field_original_store: { store_id: original.store_id, name: original.name },
   }
 }
-
 
 function one(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '')
@@ -117,7 +102,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.post<{ Body: Fields | undefined }>('/api/v2/commerce/store2store', async (request) => {
     const uid = ctx.checks.requireMember(request)
-    const target = findStore(ctx, text(request.body?.field_original_store))
+    const target = findStore(ctx, textOf(request.body?.field_original_store))
     if (target.type !== 'online' || target.field_is_reseller === '1') throw badRequest('This store cannot be resold.')
     if (target.uid === uid) throw badRequest("You cannot resell your own store's products.")
     if (target.field_allow_resellers !== '1') throw badRequest('This store does not accept resellers.')
@@ -152,13 +137,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.post<{ Params: { orderId: string }; Body: Fields | undefined }>('/api/v2/commerce/order/:orderId/coupon', async (request) => {
     const row = ownOrder(ctx, request, request.params.orderId)
-    applyCoupon(ctx, row, text(request.body?.coupon_code))
+    applyCoupon(ctx, row, textOf(request.body?.coupon_code))
     return presentOrder(ctx, row, siteBase(request))
   })
 
   app.patch<{ Params: { orderId: string }; Body: Fields | undefined }>('/quo/commerce/order/:orderId/finalize', async (request) => {
     const row = ownOrder(ctx, request, request.params.orderId)
-    finalizeOrder(ctx, row, text(request.body?.stripe_token))
+    finalizeOrder(ctx, row, textOf(request.body?.stripe_token))
     return { order: presentOrder(ctx, row, siteBase(request)) }
   })
 

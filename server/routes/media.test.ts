@@ -2,9 +2,9 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN } from '../fixtures/members'
-import { byFault, testServer } from '../testHelpers'
-import { headersOf } from '../market/testKit'
-import { useDemoServer } from './testKit'
+import { byFault, testServer } from '../test/server'
+import { headersOf } from '../test/market'
+import { useDemoServer } from '../test/demoServer'
 
 const server = useDemoServer()
 

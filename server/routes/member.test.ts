@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CustomerProfile, LoginReply } from '../../src/types/user'
 import { LATEST_APP_VERSION } from '../fixtures/memberData'
 import { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../fixtures/members'
-import { byFault, csrfSession, memberHeaders, patchUser, signIn, testServer } from '../testHelpers'
+import { byFault, csrfSession, memberHeaders, patchUser, signIn, testServer } from '../test/server'
 import { BAD_LOGIN_LINK, LINK_LIFETIME_MS, UNKNOWN_ACCOUNT, WRONG_CURRENT_PASSWORD, type SentLoginLink } from './member'
 
 let app: FastifyInstance

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context'
 import { absolute } from '../fixtures/media'
 import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS, type LoginLinkRow } from '../fixtures/memberData'
 import { follows } from '../fixtures/social'
+import { isObject, textOf, type Fields } from '../input'
 import { siteBase } from '../market/model'
 import { digest, hashPassword, randomToken, verifyPassword } from '../secrets'
 
@@ -39,20 +40,10 @@ const OWNER_ONLY = new Set(['mail', 'field_phone', 'field_dob', 'field_market_ca
 /** What anyone sees of a private profile they may not view. */
 const PRIVATE_SUMMARY = ['uid', 'user_uuid', 'name', 'display_name', 'field_is_private', 'badges', 'field_total_follower_count', 'following_count']
 
-type Fields = Record<string, unknown>
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** An id list of a seen call: texts or numbers, kept as texts. */
 function idList(value: unknown, key: string): string[] {
-  if (!Array.isArray(value) || !value.every((id) => idText(id) !== '')) throw badRequest(`${key} must be a list of ids.`)
-  return value.map(idText)
+  if (!Array.isArray(value) || !value.every((id) => textOf(id) !== '')) throw badRequest(`${key} must be a list of ids.`)
+  return value.map(textOf)
 }
 
 const PICTURE_LISTS = ['field_profile_bg_images', 'field_media_bg_images', 'field_market_bg_images'] as const
@@ -188,9 +179,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   })
 
   app.post<{ Body: { uid?: unknown; timestamp?: unknown; hash?: unknown } }>('/quo/user/uli/login', { config: { ignoresTokens: true } }, async (request) => {
-    const uid = idText(request.body?.uid)
-    const timestamp = idText(request.body?.timestamp)
-    const hash = idText(request.body?.hash)
+    const uid = textOf(request.body?.uid)
+    const timestamp = textOf(request.body?.timestamp)
+    const hash = textOf(request.body?.hash)
     const link = hash ? ctx.db.data.loginLinks.find((row) => row.uid === uid && row.timestamp === timestamp && row.hashDigest === digest(hash)) : undefined
     const member = ctx.db.member(uid)
     const fresh = link && !link.used && Number(link.timestamp) * 1000 + LINK_LIFETIME_MS > Date.now()

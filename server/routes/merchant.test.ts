@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../fixtures/members'
-import { headersOf, send } from '../market/testKit'
-import { testServer } from '../testHelpers'
+import { headersOf, send } from '../test/market'
+import { testServer } from '../test/server'
 
 let app: FastifyInstance
 beforeEach(() => {

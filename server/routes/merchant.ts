@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ProductAttribute } from '../../src/types/market'
 import type { PromotionOffer } from '../../src/types/merchant'
-import { badRequest, done } from '../checks'
+import { badRequest, done, notFound } from '../checks'
 import type { ServerContext } from '../context'
 import { product, store, variation, type MarketProduct, type MarketStore, type MarketVariation } from '../fixtures/market'
 import type { Promotion } from '../fixtures/merchant'
 import { randomToken } from '../secrets'
-import { findStore, isObject, market, nextId, notFound, presentProduct, siteBase, storedAddress, storesChanged, text, type Fields, type Query } from '../market/model'
+import { findStore, market, presentProduct, siteBase, storedAddress, storesChanged, type Query } from '../market/model'
+import { isObject, nextId, textOf, type Fields } from '../input'
 import { isMail } from '../market/orders'
 import { storeReport } from '../market/report'
 
@@ -31,7 +32,7 @@ function ownStore(ctx: ServerContext, request: FastifyRequest, storeId: string):
 
 function ownProduct(ctx: ServerContext, request: FastifyRequest, productId: string): MarketProduct {
   const row = market(ctx).products.find((item) => item.product_id === productId)
-  if (!row) throw notFound('Product')
+  if (!row) throw notFound('Product not found.')
   ownStore(ctx, request, row.store_id)
   return row
 }
@@ -43,16 +44,16 @@ function flag(value: unknown): '0' | '1' {
 /** Applies the given parts of a store body; what is not given stays. */
 function applyStoreFields(ctx: ServerContext, uid: string, row: MarketStore, body: Fields): void {
   if (body.name !== undefined) {
-    if (!text(body.name).trim()) throw badRequest('Please give the store a name.')
-    row.name = text(body.name).trim()
+    if (!textOf(body.name).trim()) throw badRequest('Please give the store a name.')
+    row.name = textOf(body.name).trim()
   }
   if (body.mail !== undefined) {
     if (!isMail(body.mail)) throw badRequest('Please give the store a valid e-mail address.')
-    row.mail = text(body.mail)
+    row.mail = textOf(body.mail)
   }
   if (body.address !== undefined) row.address = storedAddress(body.address)
   if (body.field_client_merchant_accounts !== undefined) {
-    const ids = (Array.isArray(body.field_client_merchant_accounts) ? body.field_client_merchant_accounts : []).filter((id) => id !== null && id !== '').map(text)
+    const ids = (Array.isArray(body.field_client_merchant_accounts) ? body.field_client_merchant_accounts : []).filter((id) => id !== null && id !== '').map(textOf)
     for (const id of ids) {
       const account = market(ctx).merchantAccounts.find((item) => item.id === id)
       if (!account) throw badRequest(`No merchant account ${id}.`)
@@ -80,8 +81,8 @@ function sameChoice(a: { name: string; value: string }[], b: { name: string; val
 function readAttributes(value: unknown): ProductAttribute[] {
   const options = (Array.isArray(value) ? value.filter(isObject) : [])
     .map((item) => ({
-      name: text(item.name).trim(),
-      values: (Array.isArray(item.values) ? item.values.filter(isObject) : []).map((v) => ({ name: text(v.name).trim() })).filter((v) => v.name),
+      name: textOf(item.name).trim(),
+      values: (Array.isArray(item.values) ? item.values.filter(isObject) : []).map((v) => ({ name: textOf(v.name).trim() })).filter((v) => v.name),
     }))
     .filter((item) => item.values.length)
   if (options.some((item) => !item.name)) throw badRequest('Every option needs a name.')
@@ -111,7 +112,7 @@ function buildVariations(ctx: ServerContext, row: MarketProduct, body: Fields, p
     const single = row.variations.length === 1 && !row.variations[0].attributes.length ? row.variations[0] : variation({ variation_id: newId(), price: price ?? 0 })
     if (price !== undefined) single.price = price
     if (body.list_price !== undefined) single.list_price = body.list_price === '' || body.list_price === null ? null : readPrice(body.list_price, 'compare-at price')
-    if (text(body.sku)) single.sku = text(body.sku)
+    if (textOf(body.sku)) single.sku = textOf(body.sku)
     single.title = row.title
     single.image_fids = images
     return [single]
@@ -127,15 +128,15 @@ function buildVariations(ctx: ServerContext, row: MarketProduct, body: Fields, p
 /** Applies a product body; on create every required field must be there. */
 function applyProductFields(ctx: ServerContext, row: MarketProduct, body: Fields, creating: boolean): void {
   if (creating || body.title !== undefined) {
-    if (!text(body.title).trim()) throw badRequest('Please give the product a title.')
-    row.title = text(body.title).trim()
+    if (!textOf(body.title).trim()) throw badRequest('Please give the product a title.')
+    row.title = textOf(body.title).trim()
   }
   const price = creating || body.price !== undefined ? readPrice(body.price, 'price') : undefined
-  if (body.body !== undefined) row.body = text(body.body)
-  if (body.field_product_category !== undefined) row.category = text(body.field_product_category) || null
-  if (body.field_tags !== undefined) row.tags = Array.isArray(body.field_tags) ? body.field_tags.map(text).filter(Boolean) : []
-  if (isObject(body.weight)) row.weight = { number: Number(body.weight.number) || 0, unit: text(body.weight.unit) || 'lb' }
-  if (Array.isArray(body.fieldProductImage)) row.file_fids = body.fieldProductImage.map(text).filter(Boolean)
+  if (body.body !== undefined) row.body = textOf(body.body)
+  if (body.field_product_category !== undefined) row.category = textOf(body.field_product_category) || null
+  if (body.field_tags !== undefined) row.tags = Array.isArray(body.field_tags) ? body.field_tags.map(textOf).filter(Boolean) : []
+  if (isObject(body.weight)) row.weight = { number: Number(body.weight.number) || 0, unit: textOf(body.weight.unit) || 'lb' }
+  if (Array.isArray(body.fieldProductImage)) row.file_fids = body.fieldProductImage.map(textOf).filter(Boolean)
   if (body.field_attributes !== undefined) row.attributes = readAttributes(body.field_attributes)
   row.variations = buildVariations(ctx, row, body, price)
 }
@@ -151,7 +152,7 @@ function readOffer(value: unknown): PromotionOffer {
   if (offer.type === 'order_fixed_amount_off') {
     const amount = Number(offer.settings.number)
     if (!(amount > 0)) throw badRequest('The discount amount must be more than 0.')
-    return { type: offer.type, settings: { number: amount, currency_code: text(offer.settings.currency_code) || 'USD' } }
+    return { type: offer.type, settings: { number: amount, currency_code: textOf(offer.settings.currency_code) || 'USD' } }
   }
   throw badRequest('Please choose a discount.')
 }
@@ -159,26 +160,26 @@ function readOffer(value: unknown): PromotionOffer {
 const DATE = /^\d{4}[-/]\d{2}[-/]\d{2}$/
 
 function readPromotion(row: Pick<Promotion, 'store_id'>, body: Fields, promotionId: string, couponId: string): Promotion {
-  const name = text(body.name).trim()
+  const name = textOf(body.name).trim()
   if (!name) throw badRequest('Please give the promotion a name.')
-  const start = text(body.start_date)
-  const end = text(body.end_date)
+  const start = textOf(body.start_date)
+  const end = textOf(body.end_date)
   if (!DATE.test(start)) throw badRequest('Please give a start date.')
   if (end && !DATE.test(end)) throw badRequest('The end date is not a date.')
   if (end && end.replace(/\//g, '-') < start.replace(/\//g, '-')) throw badRequest('The promotion must end after it starts.')
   const limit = body.usage_limit === '' || body.usage_limit === undefined || body.usage_limit === null ? null : Number(body.usage_limit)
   if (limit !== null && !(Number.isInteger(limit) && limit > 0)) throw badRequest('The usage limit must be a whole number above 0.')
   const conditions = (Array.isArray(body.conditions) ? body.conditions.filter(isObject) : []).map((item) => ({
-    type: text(item.type),
+    type: textOf(item.type),
     settings: isObject(item.settings) ? item.settings : {},
   }))
   // The coupon is the merchant's prefix followed by a random part.
-  const code = `${text(body.coupon_prefix).trim()}${randomToken().replace(/[^a-zA-Z0-9]/g, '').slice(0, 10)}${text(body.coupon_suffix).trim()}`
+  const code = `${textOf(body.coupon_prefix).trim()}${randomToken().replace(/[^a-zA-Z0-9]/g, '').slice(0, 10)}${textOf(body.coupon_suffix).trim()}`
   return {
     promotion_id: promotionId,
     store_id: row.store_id,
     name,
-    description: text(body.description),
+    description: textOf(body.description),
     start_date: start,
     end_date: end,
     usage_limit: limit,
@@ -233,15 +234,15 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Params: { storeId: string; productId: string } }>('/api/v2/commerce/store/:storeId/product/:productId', async (request) => {
     const row = market(ctx).products.find((item) => item.product_id === request.params.productId && item.store_id === request.params.storeId)
-    if (!row) throw notFound('Product')
+    if (!row) throw notFound('Product not found.')
     return presentProduct(ctx, row, siteBase(request))
   })
 
   app.post<{ Body: Fields | undefined }>('/api/v2/commerce/product', async (request) => {
     const body = request.body ?? {}
-    const owner = ownStore(ctx, request, text(body.store_id))
+    const owner = ownStore(ctx, request, textOf(body.store_id))
     if (owner.field_is_reseller === '1') throw badRequest("A reseller store sells its original store's products.")
-    const type = text(body.type) || 'default'
+    const type = textOf(body.type) || 'default'
     const allowed = owner.type === 'donation_and_subscription' ? ['subscription'] : ['default', 'shippable']
     if (!allowed.includes(type)) throw badRequest(`This store cannot hold products of the type ${type}.`)
     const data = market(ctx)
@@ -292,7 +293,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.patch<{ Params: { accountId: string }; Body: Fields | undefined }>('/quo/commerce/merchant/:accountId', async (request) => {
     const uid = ctx.checks.requireMember(request)
     const account = market(ctx).merchantAccounts.find((item) => item.id === request.params.accountId)
-    if (!account) throw notFound('Merchant account')
+    if (!account) throw notFound('Merchant account not found.')
     ctx.checks.assertOwner(uid, account.uid)
     const value = request.body?.field_enabled
     if (!['0', '1', true, false].includes(value as string | boolean)) throw badRequest('field_enabled must be "1" or "0".')
@@ -318,7 +319,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const row = ownStore(ctx, request, request.params.storeId)
     if (request.query._format !== 'csv') throw badRequest('Reports come as csv only.')
     const states = request.query['state[]']
-    const csv = storeReport(ctx, row, text(request.query['placed[min]']), text(request.query['placed[max]']), states === undefined ? [] : [states].flat())
+    const csv = storeReport(ctx, row, textOf(request.query['placed[min]']), textOf(request.query['placed[max]']), states === undefined ? [] : [states].flat())
     return reply.type('text/csv; charset=utf-8').send(csv)
   })
 }

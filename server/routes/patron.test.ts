@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN } from '../fixtures/members'
-import { cardToken, headersOf, send, TYPED_ADDRESS } from '../market/testKit'
-import { testServer } from '../testHelpers'
+import { cardToken, headersOf, send, TYPED_ADDRESS } from '../test/market'
+import { testServer } from '../test/server'
 
 let app: FastifyInstance
 beforeEach(() => {

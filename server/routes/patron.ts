@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { badRequest } from '../checks'
+import { badRequest, notFound } from '../checks'
 import type { ServerContext } from '../context'
 import type { MarketStore } from '../fixtures/market'
 import { takeCardToken } from '../market/cardTokens'
-import { findStore, isObject, market, nextId, notFound, presentProduct, siteBase, text, type Fields } from '../market/model'
+import { findStore, market, presentProduct, siteBase } from '../market/model'
+import { isObject, nextId, textOf, type Fields } from '../input'
 import { buyerMail, delivery } from '../market/orders'
 
 /** The patron store a payment goes to, when it takes support. */
@@ -28,7 +29,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get<{ Params: { who: string } }>('/api/v2/subscription/tiers/:who', async (request) => {
     const who = request.params.who
     const member = ctx.db.member(who) ?? ctx.db.memberByName(who)
-    if (!member) throw notFound('Member')
+    if (!member) throw notFound('Member not found.')
     const row = market(ctx).stores.find((item) => item.uid === member.record.uid && item.type === 'donation_and_subscription')
     if (!row) throw badRequest(`${member.record.display_name || member.record.name} is not set up for donations yet.`)
     const base = siteBase(request)
@@ -43,11 +44,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.post<{ Body: Fields | undefined }>('/api/v2/commerce/donation', async (request) => {
     const body = request.body ?? {}
     const donation = isObject(body.donation) ? body.donation : {}
-    const row = patronStore(ctx, text(donation.store_id))
+    const row = patronStore(ctx, textOf(donation.store_id))
     const amount = Number(donation.amount)
     if (!(amount > 0)) throw badRequest('Please give an amount to donate.')
     const { uid, mail } = payer(ctx, request, body)
-    takeCardToken(ctx, text(body.stripe_token))
+    takeCardToken(ctx, textOf(body.stripe_token))
     const data = market(ctx)
     const id = nextId(data.donations.map((item) => item.donation_id))
     data.donations.push({ donation_id: id, store_id: row.store_id, uid, mail, created: Date.now(), amount: Math.round(amount * 100) / 100, currency_code: row.currency_code })
@@ -57,8 +58,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.post<{ Body: Fields | undefined }>('/api/v2/commerce/subscribe', async (request) => {
     const body = request.body ?? {}
     const subscription = isObject(body.subscription) ? body.subscription : {}
-    const row = patronStore(ctx, text(subscription.store_id))
-    const tierId = text(subscription.tier)
+    const row = patronStore(ctx, textOf(subscription.store_id))
+    const tierId = textOf(subscription.tier)
     const tier = market(ctx).products.find(
       (item) => item.store_id === row.store_id && item.type === 'subscription' && item.variations.some((v) => v.variation_id === tierId),
     )
@@ -67,7 +68,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const data = market(ctx)
     const already = data.subscriptions.some((item) => item.state === 'active' && item.tier === tierId && (uid ? item.uid === uid : item.mail === mail))
     if (already) throw badRequest('You already subscribe to this tier.')
-    takeCardToken(ctx, text(body.stripe_token))
+    takeCardToken(ctx, textOf(body.stripe_token))
     const id = nextId(data.subscriptions.map((item) => item.subscription_id))
     const price = tier.variations.find((v) => v.variation_id === tierId)?.price ?? 0
     data.subscriptions.push({

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import type { PostRecord } from '../../src/types/social'
 import { FOLLOWER_SIGN_IN } from '../fixtures/members'
-import { byFault, signIn } from '../testHelpers'
-import { headersOf } from '../market/testKit'
-import { useDemoServer } from './testKit'
-import { FEED_PAGE_SIZE } from './social'
+import { byFault, signIn } from '../test/server'
+import { headersOf } from '../test/market'
+import { useDemoServer } from '../test/demoServer'
+import { FEED_PAGE_SIZE } from '../social/feed'
 
 const server = useDemoServer()
 

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import type { DynamicTableReply, TableAction } from '../../src/types/table'
 import { FOLLOWER_SIGN_IN } from '../fixtures/members'
-import { byFault } from '../testHelpers'
-import { headersOf } from '../market/testKit'
-import { useDemoServer } from './testKit'
+import { byFault } from '../test/server'
+import { headersOf } from '../test/market'
+import { useDemoServer } from '../test/demoServer'
 
 const server = useDemoServer()
 

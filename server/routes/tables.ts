@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { queryTable, runAction, TABLE_PREFIX, type TableQuery } from '../tables/engine'
+import { notFound } from '../checks'
+import { siteBase } from '../market/model'
+import { TABLE_PREFIX, type TableQuery } from '../tables/engine'
 import { registerMarketTables } from '../tables/market'
 import { registerMediaTables } from '../tables/media'
 import { registerSocialTables } from '../tables/social'
-import { notFound, viewOf } from './socialViews'
 
 /** The address path after /quo/management/, split and decoded segment by segment. */
 function segmentsOf(request: FastifyRequest): string[] {
@@ -18,17 +19,17 @@ function segmentsOf(request: FastifyRequest): string[] {
 
 /** The management tables: their pages and their actions. */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  registerSocialTables()
-  registerMediaTables()
-  registerMarketTables()
+  registerSocialTables(ctx.tables)
+  registerMediaTables(ctx.tables)
+  registerMarketTables(ctx.tables)
 
   app.get<{ Querystring: TableQuery }>(`${TABLE_PREFIX}*`, async (request) => {
     const uid = ctx.checks.requireMember(request)
-    return queryTable(ctx, uid, segmentsOf(request), request.query, viewOf(ctx, request).base)
+    return ctx.tables.query(ctx, uid, segmentsOf(request), request.query, siteBase(request))
   })
 
   app.post(`${TABLE_PREFIX}*`, async (request) => {
     const uid = ctx.checks.requireMember(request)
-    return runAction(ctx, uid, segmentsOf(request), request.body, viewOf(ctx, request).base)
+    return ctx.tables.run(ctx, uid, segmentsOf(request), request.body, siteBase(request))
   })
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testServer } from '../testHelpers'
+import { testServer } from '../test/server'
 import { AD_LOADER_PATH, TRACKER_PATH } from './testAssets'
 
 let app: FastifyInstance | undefined

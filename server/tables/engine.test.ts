@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DynamicTableReply, TableRow } from '../../src/types/table'
 import { FOLLOWER_SIGN_IN } from '../fixtures/members'
-import { byFault, memberHeaders, signIn, testServer } from '../testHelpers'
-import { headersOf } from '../market/testKit'
-import { registerTable, type TableContext } from './engine'
+import { byFault, memberHeaders, signIn, testServer } from '../test/server'
+import { headersOf } from '../test/market'
+import type { TableContext, TableRegistry } from './engine'
 
 interface Thing extends TableRow {
   id: string
@@ -23,48 +23,50 @@ function mine({ uid, params }: TableContext): Thing[] {
   return things.filter((t) => t.owner === uid && t.group === params.groupId)
 }
 
-registerTable<Thing>({
-  name: 'things/:groupId',
-  columns: [
-    { name: 'title', label: 'Title', field: 'title', sortable: true },
-    { name: 'size', label: 'Size', field: 'size', sortable: true },
-    { name: 'group', label: 'Group', field: 'group' },
-    { name: 'ops', label: 'Actions', field: 'ops' },
-  ],
-  rows: mine,
-  bulkActions: [
-    {
-      name: 'resize',
-      label: 'Resize',
-      inputs: [
-        { name: 'size', type: 'decimal', label: 'Size' },
-        { name: 'unit', type: 'select', label: 'Unit', options: [{ label: 'cm', value: 'cm' }, { label: 'in', value: 'in' }] },
-      ],
-      run: ({ rows, values }) => rows.forEach((row) => Object.assign(things.find((t) => t.id === row.id) ?? {}, { size: Number(values.size) })),
-    },
-    {
-      name: 'replace',
-      label: 'Replace',
-      run: ({ rows }) => ({ changed_ids: rows.map((row) => ({ new: `${row.id}-v2` })) }),
-    },
-  ],
-  rowActions: [
-    { name: 'open', label: 'Open', type: 'route', route: (row) => ({ name: 'thing', params: { id: row.id } }) },
-    {
-      name: 'rename',
-      label: 'Rename',
-      when: (row) => row.size < 10,
-      inputs: (row) => [{ name: 'title', type: 'textfield', label: 'Title', default_value: row.title }],
-      confirm_required: true,
-      run: ({ rows, values }) => {
-        const target = things.find((t) => t.id === rows[0].id)
-        if (target) target.title = String(values.title)
+function registerThings(tables: TableRegistry): void {
+  tables.register<Thing>({
+    name: 'things/:groupId',
+    columns: [
+      { name: 'title', label: 'Title', field: 'title', sortable: true },
+      { name: 'size', label: 'Size', field: 'size', sortable: true },
+      { name: 'group', label: 'Group', field: 'group' },
+      { name: 'ops', label: 'Actions', field: 'ops' },
+    ],
+    rows: mine,
+    bulkActions: [
+      {
+        name: 'resize',
+        label: 'Resize',
+        inputs: [
+          { name: 'size', type: 'decimal', label: 'Size' },
+          { name: 'unit', type: 'select', label: 'Unit', options: [{ label: 'cm', value: 'cm' }, { label: 'in', value: 'in' }] },
+        ],
+        run: ({ rows, values }) => rows.forEach((row) => Object.assign(things.find((t) => t.id === row.id) ?? {}, { size: Number(values.size) })),
       },
-    },
-  ],
-})
+      {
+        name: 'replace',
+        label: 'Replace',
+        run: ({ rows }) => ({ changed_ids: rows.map((row) => ({ new: `${row.id}-v2` })) }),
+      },
+    ],
+    rowActions: [
+      { name: 'open', label: 'Open', type: 'route', route: (row) => ({ name: 'thing', params: { id: row.id } }) },
+      {
+        name: 'rename',
+        label: 'Rename',
+        when: (row) => row.size < 10,
+        inputs: (row) => [{ name: 'title', type: 'textfield', label: 'Title', default_value: row.title }],
+        confirm_required: true,
+        run: ({ rows, values }) => {
+          const target = things.find((t) => t.id === rows[0].id)
+          if (target) target.title = String(values.title)
+        },
+      },
+    ],
+  })
 
-registerTable<Thing>({ name: 'all-things', columns: [{ name: 'title', label: 'Title', field: 'title' }], rows: ({ uid }) => things.filter((t) => t.owner === uid), localSearch: true })
+  tables.register<Thing>({ name: 'all-things', columns: [{ name: 'title', label: 'Title', field: 'title' }], rows: ({ uid }) => things.filter((t) => t.owner === uid), localSearch: true })
+}
 
 let app: FastifyInstance
 let headers: Record<string, string>
@@ -72,6 +74,7 @@ let headers: Record<string, string>
 beforeEach(async () => {
   things = [thing('1'), thing('2', { title: 'Blue cup' }), thing('9'), thing('10'), thing('11', { title: 'blue plate' }), thing('3', { owner: '3' }), thing('4', { group: 'g2' })]
   app = testServer()
+  registerThings(app.ctx.tables)
   headers = await memberHeaders(app)
 })
 afterEach(() => app.close())
@@ -121,6 +124,16 @@ describe('paging, sorting and searching', () => {
   it('needs a signed-in member', async () => {
     const response = await app.inject({ method: 'GET', url: '/quo/management/things/g1?_format=json' })
     expect(response.statusCode).toBe(401)
+  })
+
+  it('keeps each server’s tables its own', async () => {
+    const other = testServer()
+    try {
+      const response = await other.inject({ method: 'GET', url: '/quo/management/things/g1?_format=json', headers: await memberHeaders(other) })
+      expect(response.statusCode).toBe(404)
+    } finally {
+      await other.close()
+    }
   })
 })
 

@@ -2,7 +2,8 @@
  * The stand-in's one implementation of the management-table protocol; every
  * management table of the fixtures is a definition registered here.
  *
- * `registerTable(definition)` adds (or replaces, by name) a table:
+ * Each server has its own `TableRegistry` (`ctx.tables`), so two servers in one process
+ * never share tables. `register(definition)` adds (or replaces, by name) a table:
  * - `name`: the table name the app asks for, with ":param" for a segment that varies
  *   ("products/:storeId"); the matched values reach `rows` and the actions as `params`.
  * - `columns`: as the control kit's table takes them; a column named "ops" holds the
@@ -20,8 +21,9 @@
  * (/quo/management/{table}/ops/{bulk|row}/{action}) and checks what is posted there.
  */
 import type { DynamicTableReply, TableAction, TableActionReply, TableColumn, TableInput, TableRow } from '../../src/types/table'
-import { badRequest, HttpError, NOT_OWNER } from '../checks'
+import { badRequest, HttpError, NOT_OWNER, notFound } from '../checks'
 import type { ServerContext } from '../context'
+import { wholeNumber } from '../input'
 
 export const TABLE_PREFIX = '/quo/management/'
 
@@ -72,18 +74,16 @@ export interface TableQuery {
 }
 
 type AnyDefinition = TableDefinition<TableRow>
-const registry = new Map<string, AnyDefinition>()
 
-export function registerTable<Row extends TableRow>(definition: TableDefinition<Row>): void {
-  registry.set(definition.name, definition as unknown as AnyDefinition)
+/** A column as the tables describe theirs. */
+export function column(name: string, label: string, sortable = false): TableColumn {
+  return { name, label, field: name, sortable, align: 'left' }
 }
 
-function notFound(): HttpError {
-  return new HttpError(404, { message: 'No such table.' })
-}
+const noSuchTable = () => notFound('No such table.')
 
 /** The definition whose name matches the segments, with its parameter values. */
-function findTable(segments: string[]): { definition: AnyDefinition; params: Record<string, string> } {
+function findTable(registry: Map<string, AnyDefinition>, segments: string[]): { definition: AnyDefinition; params: Record<string, string> } {
   for (const definition of registry.values()) {
     const pattern = definition.name.split('/')
     if (pattern.length !== segments.length) continue
@@ -95,12 +95,7 @@ function findTable(segments: string[]): { definition: AnyDefinition; params: Rec
     })
     if (fits) return { definition, params }
   }
-  throw notFound()
-}
-
-function wholeNumber(value: string | undefined): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
+  throw noSuchTable()
 }
 
 function asText(value: unknown): string {
@@ -126,8 +121,8 @@ function describe<Row extends TableRow>(action: ActionDefinition<Row>, url: stri
 }
 
 /** One page of a table (or, for a local table, all of it) as the app asks for it. */
-export function queryTable(ctx: ServerContext, uid: string, segments: string[], query: TableQuery, base: string): DynamicTableReply {
-  const { definition, params } = findTable(segments)
+function queryTable(registry: Map<string, AnyDefinition>, ctx: ServerContext, uid: string, segments: string[], query: TableQuery, base: string): DynamicTableReply {
+  const { definition, params } = findTable(registry, segments)
   let rows = definition.rows({ ctx, uid, params, base })
   const local = !!definition.localSearch
   let count = rows.length
@@ -170,14 +165,14 @@ function checkValue(input: TableInput, value: unknown): void {
  * table name, "ops", "bulk" or "row", the action's name. Every id must be one of the
  * member's rows.
  */
-export function runAction(ctx: ServerContext, uid: string, segments: string[], body: unknown, base: string): TableActionReply {
+function runAction(registry: Map<string, AnyDefinition>, ctx: ServerContext, uid: string, segments: string[], body: unknown, base: string): TableActionReply {
   const opsAt = segments.lastIndexOf('ops')
   const kind = segments[opsAt + 1]
   const name = segments[opsAt + 2]
-  if (opsAt < 0 || segments.length !== opsAt + 3 || (kind !== 'bulk' && kind !== 'row')) throw notFound()
-  const { definition, params } = findTable(segments.slice(0, opsAt))
+  if (opsAt < 0 || segments.length !== opsAt + 3 || (kind !== 'bulk' && kind !== 'row')) throw noSuchTable()
+  const { definition, params } = findTable(registry, segments.slice(0, opsAt))
   const action = (kind === 'bulk' ? definition.bulkActions : definition.rowActions)?.find((a) => a.name === name)
-  if (!action?.run) throw new HttpError(404, { message: 'No such action.' })
+  if (!action?.run) throw notFound('No such action.')
 
   const fields = (typeof body === 'object' && body !== null ? body : {}) as { ids?: unknown; params?: unknown }
   const ids = Array.isArray(fields.ids) ? fields.ids.map(asText) : []
@@ -201,4 +196,23 @@ export function runAction(ctx: ServerContext, uid: string, segments: string[], b
     values[input.name] = value
   }
   return action.run({ ...context, rows, values }) ?? {}
+}
+
+/** One server's tables. */
+export class TableRegistry {
+  private readonly definitions = new Map<string, AnyDefinition>()
+
+  register<Row extends TableRow>(definition: TableDefinition<Row>): void {
+    this.definitions.set(definition.name, definition as unknown as AnyDefinition)
+  }
+
+  /** One page of a table (or, for a local table, all of it) as the app asks for it. */
+  query(ctx: ServerContext, uid: string, segments: string[], query: TableQuery, base: string): DynamicTableReply {
+    return queryTable(this.definitions, ctx, uid, segments, query, base)
+  }
+
+  /** Carries out an action posted to its `url`. */
+  run(ctx: ServerContext, uid: string, segments: string[], body: unknown, base: string): TableActionReply {
+    return runAction(this.definitions, ctx, uid, segments, body, base)
+  }
 }

@@ -2,10 +2,10 @@ import type { PriceRecord } from '../../src/types/market'
 import type { TableRow } from '../../src/types/table'
 import { badRequest } from '../checks'
 import type { MarketOrder } from '../fixtures/market'
-import { money, timeText } from '../market/model'
+import { money } from '../market/model'
+import { timeText } from '../formatting'
 import { orderFigures } from '../market/orders'
-import { registerTable, type ActionDefinition, type TableContext } from './engine'
-import { column } from './social'
+import { column, type ActionDefinition, type TableContext, type TableRegistry } from './engine'
 
 const NOTE_PRIORITIES = [
   { label: 'Normal', value: 'normal' },
@@ -102,8 +102,8 @@ const addNote: ActionDefinition<CustomerOrderRow> = {
 }
 
 /** The signed-in member's own orders ("My Orders"). */
-export function registerMarketTables(): void {
-  registerTable<CustomerOrderRow>({
+export function registerMarketTables(tables: TableRegistry): void {
+  tables.register<CustomerOrderRow>({
     name: 'customer/orders',
     columns: [
       column('order_id', 'Order #', true),

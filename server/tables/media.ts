@@ -1,8 +1,8 @@
 import type { TableRow } from '../../src/types/table'
 import { fileRecord, isVideo } from '../fixtures/media'
-import { removeFile } from '../routes/media'
-import { registerTable, type ActionDefinition } from './engine'
-import { column, tableTime } from './social'
+import { timeText } from '../formatting'
+import { removeFile } from '../library/files'
+import { column, type ActionDefinition, type TableRegistry } from './engine'
 
 interface FileRow extends TableRow {
   id: string
@@ -21,8 +21,8 @@ const deleteFiles: ActionDefinition<FileRow> = {
 }
 
 /** The member's media library. */
-export function registerMediaTables(): void {
-  registerTable<FileRow>({
+export function registerMediaTables(tables: TableRegistry): void {
+  tables.register<FileRow>({
     name: 'media',
     columns: [column('thumbnail', 'Preview'), column('filename', 'File', true), column('type', 'Type', true), column('created', 'Uploaded', true), column('ops', 'Actions')],
     rows: ({ ctx, uid, base }) =>
@@ -34,7 +34,7 @@ export function registerMediaTables(): void {
           thumbnail: fileRecord(f, base).sources.thumbnail ?? '',
           filename: f.filename,
           type: isVideo(f) ? 'Video' : f.filemime === 'image/gif' ? 'GIF' : 'Image',
-          created: tableTime(f.created),
+          created: timeText(f.created),
         })),
     bulkActions: [deleteFiles],
     rowActions: [{ ...deleteFiles, confirm_message: 'Delete this file? This cannot be undone.' }],

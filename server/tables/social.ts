@@ -1,18 +1,11 @@
-import type { TableColumn, TableRow } from '../../src/types/table'
+import type { TableRow } from '../../src/types/table'
 import type { NetworkName } from '../../src/types/user'
 import { absolute, fileRecord } from '../fixtures/media'
-import { relationIds, removePost, setFollow } from '../routes/social'
-import { plainText, postFiles, type View } from '../routes/socialViews'
-import { registerTable, type ActionDefinition, type TableContext } from './engine'
-
-/** A date as the tables show it; also sorts as text. */
-export function tableTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-export function column(name: string, label: string, sortable = false): TableColumn {
-  return { name, label, field: name, sortable, align: 'left' }
-}
+import { plainText, timeText } from '../formatting'
+import { removePost } from '../social/posts'
+import { relationIds, setFollow } from '../social/relations'
+import { postFiles, type View } from '../social/views'
+import { column, type ActionDefinition, type TableContext, type TableRegistry } from './engine'
 
 const OPS = column('ops', 'Actions')
 
@@ -55,7 +48,7 @@ function postRows(context: TableContext): PostRow[] {
         share_status: '',
         field_successful_share_networks: [...p.shared],
         field_failed_share_networks: [...p.failed],
-        created: tableTime(p.created),
+        created: timeText(p.created),
         field_interaction_count: social.relations.filter((r) => r.entity === 'node' && r.target === p.nid && r.action === 'like').length,
         comment_count: social.comments.filter((c) => c.nid === p.nid).length,
         name,
@@ -81,9 +74,8 @@ interface MemberRow extends TableRow {
 }
 
 function memberRows(context: TableContext, relation: 'following' | 'followers' | 'downline'): MemberRow[] {
-  const view = viewFor(context)
   const { follows } = context.ctx.db.data.social
-  return relationIds(view, context.uid, relation).map((id) => {
+  return relationIds(context.ctx, context.uid, relation).map((id) => {
     const record = context.ctx.db.record(id)
     return {
       id,
@@ -132,8 +124,8 @@ function removeFollower(confirm: string): ActionDefinition<MemberRow> {
 }
 
 /** The member's own posts and connections. */
-export function registerSocialTables(): void {
-  registerTable<PostRow>({
+export function registerSocialTables(tables: TableRegistry): void {
+  tables.register<PostRow>({
     name: 'posts',
     columns: [
       column('field_file', 'Picture'),
@@ -162,7 +154,7 @@ export function registerSocialTables(): void {
     ],
   })
 
-  registerTable<MemberRow>({
+  tables.register<MemberRow>({
     name: 'connections/following',
     columns: [...memberColumns, OPS],
     rows: (context) => memberRows(context, 'following'),
@@ -170,7 +162,7 @@ export function registerSocialTables(): void {
     rowActions: [viewProfile, unfollow('Stop following this member?')],
   })
 
-  registerTable<MemberRow>({
+  tables.register<MemberRow>({
     name: 'connections/followers',
     columns: [...memberColumns, column('mutual', 'Following back', true), OPS],
     rows: (context) => memberRows(context, 'followers'),
@@ -178,7 +170,7 @@ export function registerSocialTables(): void {
     rowActions: [viewProfile, followBack, removeFollower('Remove this follower?')],
   })
 
-  registerTable<MemberRow>({
+  tables.register<MemberRow>({
     name: 'connections/downline',
     columns: memberColumns,
     rows: (context) => memberRows(context, 'downline'),

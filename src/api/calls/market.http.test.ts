@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CARD_TOKEN_ROUTE } from '../../../server/market/cardTokens'
-import { card } from '../../../server/market/testKit'
+import { card } from '../../../server/test/market'
 import { FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../../../server/fixtures/members'
 import { useStandIn } from '@/test/standIn'
 import type { OrderRecord } from '@/types/market'

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { AdRecord, AuthorProfile, CommentRecord, PostRecord, SearchEntity, UserSummary } from '../../src/types/social'
-import type { Flag01, UserRecord } from '../../src/types/user'
-import { HttpError } from '../checks'
+import type { UserRecord } from '../../src/types/user'
+import { notFound } from '../checks'
 import type { ServerContext } from '../context'
+import { displayTime, flag } from '../formatting'
 import { absolute, fileRecord, type StoredFile } from '../fixtures/media'
 import { follows, type StoredComment, type StoredPost } from '../fixtures/social'
 import { presentProduct, siteBase } from '../market/model'
@@ -17,43 +18,6 @@ export interface View {
 
 export function viewOf(ctx: ServerContext, request: FastifyRequest): View {
   return { ctx, reader: ctx.checks.memberId(request), base: siteBase(request) }
-}
-
-export function notFound(message = 'Not found'): HttpError {
-  return new HttpError(404, { message })
-}
-
-/** The request body as an object of fields; anything else counts as empty. */
-export function fieldsOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-export const flag = (set: boolean): Flag01 => (set ? '1' : '0')
-
-/** Markup reduced to its words, lower case, for matching search texts. */
-export function plainText(markup: string): string {
-  return markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
-}
-
-export function contains(haystack: string, needle: string): boolean {
-  return plainText(haystack).toLowerCase().includes(needle.toLowerCase())
-}
-
-/** A time as the app shows it, unchanged: "5 minutes ago", then a date. */
-export function displayTime(ms: number, now = Date.now()): string {
-  const minutes = Math.floor((now - ms) / 60_000)
-  const ago = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'} ago`
-  if (minutes < 1) return 'just now'
-  if (minutes < 60) return ago(minutes, 'minute')
-  const hours = Math.floor(minutes / 60)
-  if (hours < 24) return ago(hours, 'hour')
-  const days = Math.floor(hours / 24)
-  if (days < 7) return ago(days, 'day')
-  return new Date(ms).toISOString().slice(0, 10)
 }
 
 export function member(view: View, uid: string): UserRecord | undefined {

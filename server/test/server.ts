@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { buildServer, type ServerOptions } from './app'
-import { SESSION_COOKIE } from './checks'
-import { DEMO_SIGN_IN } from './fixtures/members'
+import { buildServer, type ServerOptions } from '../app'
+import { SESSION_COOKIE } from '../checks'
+import { DEMO_SIGN_IN } from '../fixtures/members'
 
 /** A test-mode server on the seed data; pass overrides for other modes. */
 export function testServer(overrides: Partial<ServerOptions> = {}): FastifyInstance {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
-import { headersOf, send } from '../market/testKit'
-import { testServer } from '../testHelpers'
+import { headersOf, send } from './market'
+import { testServer } from './server'
 
 /**
  * A fresh test server on the seed for each test of the file, with the demo

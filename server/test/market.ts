@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { DEMO_SIGN_IN } from '../fixtures/members'
-import { memberHeaders } from '../testHelpers'
-import { CARD_TOKEN_ROUTE } from './cardTokens'
+import { memberHeaders } from './server'
+import { CARD_TOKEN_ROUTE } from '../market/cardTokens'
 
 export type Who = { name: string; pass: string }
 
