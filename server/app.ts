@@ -3,8 +3,9 @@ import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { HttpError } from './checks'
+import { HttpError, WRITE_METHODS } from './checks'
 import { createContext, type ServerContext } from './context'
+import { parseJsonBody } from './jsonBody'
 import auth from './routes/auth'
 import jsonapi from './routes/jsonapi'
 import log from './routes/log'
@@ -36,6 +37,7 @@ const ROUTE_MODULES: RouteModule[] = [auth, log, member, social, media, market, 
 
 export const ALLOWED_HEADERS = ['Authorization', 'X-CSRF-Token', 'Accept-Language', 'Content-Type']
 const METHODS = ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS']
+export const SAVE_FAILED = 'The change could not be saved; nothing was changed.'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,10 +56,6 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
   }
 }
 
-function parseJson(text: string): unknown {
-  return text === '' ? {} : JSON.parse(text)
-}
-
 /** The stand-in content server, not yet listening. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx = createContext(options)
@@ -67,17 +65,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'application/vnd.api+json'], { parseAs: 'string' }, (_request, body, finish) => {
     try {
-      finish(null, parseJson(body as string))
-    } catch {
-      finish(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }))
+      finish(null, parseJsonBody(body as string))
+    } catch (error) {
+      finish(error as HttpError)
     }
   })
-  // The failure report arrives as JSON text without a JSON content type.
+  // The failure report arrives as JSON text without a JSON content type; other text is kept as it is.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, finish) => {
     try {
-      finish(null, parseJson(body as string))
-    } catch {
-      finish(null, body)
+      finish(null, parseJsonBody(body as string, (text) => text))
+    } catch (error) {
+      finish(error as HttpError)
     }
   })
 
@@ -105,9 +103,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async (api) => {
     if (ctx.testMode) api.addHook('onRequest', ctx.faults.hook)
     api.addHook('onRequest', ctx.checks.csrfHook)
-    // A write changes the data; save it (debounced) once answered.
-    api.addHook('onResponse', async (request) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') ctx.db.changed()
+    // A change is on disk before it is answered; when saving fails, memory is as before and the answer is 500.
+    api.addHook('onSend', async (request, reply, payload) => {
+      if (!ctx.db.persists || (!WRITE_METHODS.has(request.method) && !ctx.db.pending)) return payload
+      try {
+        ctx.db.commit()
+        return payload
+      } catch (error) {
+        request.log.error(error)
+        if (!options.logger) console.error('Saving the data file failed:', error)
+        reply.code(500).type('application/json; charset=utf-8')
+        return JSON.stringify({ message: SAVE_FAILED })
+      }
     })
     for (const register of ROUTE_MODULES) register(api, ctx)
     if (ctx.testMode) testing(api, ctx)
@@ -115,6 +122,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   if (options.staticDir) app.register(fastifyStatic, { root: options.staticDir })
-  app.addHook('onClose', async () => ctx.db.flush())
+  app.addHook('onClose', async () => ctx.db.commit())
   return app
 }

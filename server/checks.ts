@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type {} from '@fastify/cookie'
 import type { Db } from './db'
+import { ownValue } from './input'
 import { digest, randomToken, sameSecret } from './secrets'
 
 declare module 'fastify' {
@@ -27,7 +28,10 @@ export const NOT_SIGNED_IN = 'You must be signed in to do this.'
 export const NOT_OWNER = 'You are not allowed to change what belongs to another member.'
 export const SESSION_COOKIE = 'quo_session'
 
-const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE'])
+export const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE'])
+
+/** A session (its CSRF token, a guest's orders) lasts this long from its start. */
+export const SESSION_LIFETIME_MS = 24 * 60 * 60 * 1000
 
 /** The body of the CSRF refusal, shaped as the app reads it (`errors[0].detail`). */
 export function csrfRefusalBody(): Record<string, unknown> {
@@ -90,14 +94,23 @@ export class Checks {
     if (!ownerUid || actingUid !== ownerUid) throw new HttpError(403, { message })
   }
 
-  /** The CSRF token of the request's session, starting a session when it has none. */
-  sessionCsrfToken(request: FastifyRequest, reply: FastifyReply): string {
+  /** The request's session while it lasts. */
+  session(request: FastifyRequest): { csrfToken: string } | undefined {
     const sid = request.cookies[SESSION_COOKIE]
-    const known = sid ? this.db.data.sessions[digest(sid)] : undefined
+    const session = sid ? ownValue(this.db.data.sessions, digest(sid)) : undefined
+    return session && session.expires > Date.now() ? session : undefined
+  }
+
+  /** The CSRF token of the request's session, starting a session when it has none; ended sessions are dropped. */
+  sessionCsrfToken(request: FastifyRequest, reply: FastifyReply): string {
+    const known = this.session(request)
     if (known) return known.csrfToken
+    const now = Date.now()
+    const sessions = this.db.data.sessions
+    for (const [key, session] of Object.entries(sessions)) if (!(session.expires > now)) delete sessions[key]
     const newSid = randomToken()
     const csrfToken = randomToken()
-    this.db.data.sessions[digest(newSid)] = { csrfToken }
+    sessions[digest(newSid)] = { csrfToken, expires: now + SESSION_LIFETIME_MS }
     this.db.changed()
     reply.setCookie(SESSION_COOKIE, newSid, { httpOnly: true, sameSite: 'lax', path: '/' })
     return csrfToken
@@ -105,10 +118,8 @@ export class Checks {
 
   /** Whether the request's `X-CSRF-Token` is its session's token. */
   hasValidCsrf(request: FastifyRequest): boolean {
-    const sid = request.cookies[SESSION_COOKIE]
-    const session = sid ? this.db.data.sessions[digest(sid)] : undefined
     const header = request.headers['x-csrf-token']
-    return sameSecret(typeof header === 'string' ? header : undefined, session?.csrfToken)
+    return sameSecret(typeof header === 'string' ? header : undefined, this.session(request)?.csrfToken)
   }
 
   /**

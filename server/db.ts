@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { UserRecord } from '../src/types/user'
 import { seed, type Data } from './fixtures'
@@ -6,21 +6,51 @@ import type { StoredMember } from './fixtures/members'
 
 export type { Data }
 
-const SAVE_DELAY_MS = 50
+/** User names and e-mail addresses are told apart without letter case and surrounding blanks. */
+const accountKey = (text: string): string => text.trim().toLowerCase()
+
+/**
+ * Writes the text so that a crash at any moment leaves the old file or the new one,
+ * never half of either: a temporary file, flushed to the disk, renamed over the old
+ * one, and the folder flushed so that the rename itself is kept.
+ */
+function writeDurably(file: string, text: string): void {
+  const folder = dirname(file)
+  mkdirSync(folder, { recursive: true })
+  const partial = `${file}.partial`
+  const fd = openSync(partial, 'w')
+  try {
+    writeSync(fd, text)
+    fsyncSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+  renameSync(partial, file)
+  const dir = openSync(folder, 'r')
+  try {
+    fsyncSync(dir)
+  } finally {
+    closeSync(dir)
+  }
+}
 
 /**
  * The stand-in's data, in memory and seeded from the fixtures. With a data file it
- * loads the file at start and writes it back shortly after each change, so that
- * `npm start` keeps its data across restarts.
+ * loads the file at start, and `commit()` writes every change to it before the
+ * change is answered, so that `npm start` keeps each acknowledged write across
+ * restarts and crashes.
  */
 export class Db {
   data: Data
   private readonly file?: string
-  private timer?: NodeJS.Timeout
+  /** The data as the file holds it; what memory returns to when a save fails. */
+  private saved: string
+  private dirty = false
 
   constructor(file?: string) {
     this.file = file
     this.data = file && existsSync(file) ? Db.load(file) : seed()
+    this.saved = file ? JSON.stringify(this.data) : ''
   }
 
   private static load(file: string): Data {
@@ -34,34 +64,53 @@ export class Db {
     return { ...seed(), ...stored }
   }
 
+  /** Whether the data is kept in a file. */
+  get persists(): boolean {
+    return this.file !== undefined
+  }
+
   /** Back to the demo data. */
   reset(): void {
     this.data = seed()
     this.changed()
   }
 
-  /** Schedules a save; several changes in a row are written once. */
+  /** Marks a change made outside a write request (a new session), for the next commit. */
   changed(): void {
-    if (!this.file || this.timer) return
-    this.timer = setTimeout(() => {
-      try {
-        this.flush()
-      } catch (error) {
-        console.error('Saving the data file failed:', error)
-      }
-    }, SAVE_DELAY_MS)
+    this.dirty = true
   }
 
-  /** Writes a pending save now. */
-  flush(): void {
-    if (!this.timer || !this.file) return
-    clearTimeout(this.timer)
-    this.timer = undefined
-    mkdirSync(dirname(this.file), { recursive: true })
-    // Written aside and renamed, so a crash mid-write never leaves half a file.
-    const partial = `${this.file}.partial`
-    writeFileSync(partial, JSON.stringify(this.data))
-    renameSync(partial, this.file)
+  /** Whether a change is marked and not yet committed. */
+  get pending(): boolean {
+    return this.dirty
+  }
+
+  /**
+   * Writes the data to the file when it differs from what the file holds. When that
+   * fails, memory goes back to what the file holds and the error is thrown, so that
+   * nothing unsaved is ever answered or kept.
+   */
+  commit(): void {
+    if (!this.file) return
+    this.dirty = false
+    try {
+      const text = JSON.stringify(this.data)
+      if (text === this.saved) return
+      writeDurably(this.file, text)
+      this.saved = text
+    } catch (error) {
+      this.data = JSON.parse(this.saved) as Data
+      throw error
+    }
+  }
+
+  /**
+   * Another member whose user name or e-mail address is the given one, regardless of
+   * letter case and surrounding blanks.
+   */
+  accountHolder(field: 'name' | 'mail', value: string, exceptUid?: string): StoredMember | undefined {
+    const key = accountKey(value)
+    return this.data.members.find((row) => row.record.uid !== exceptUid && accountKey(row.record[field] ?? '') === key)
   }
 
   member(uid: string): StoredMember | undefined {

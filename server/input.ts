@@ -33,3 +33,11 @@ export function nextId(ids: Iterable<string>, floor = 0): string {
   for (const id of ids) if (Number(id) > max) max = Number(id)
   return String(max + 1)
 }
+
+/**
+ * The value a record holds under a caller-given key, only when the record itself has
+ * it: "constructor", "toString" or "__proto__" never reach what a plain object inherits.
+ */
+export function ownValue<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined
+}

@@ -3,12 +3,15 @@ import { badRequest } from '../checks'
 import type { ServerContext } from '../context'
 import { randomToken } from '../secrets'
 import { market } from './model'
-import { isObject, textOf } from '../input'
+import { isObject, ownValue, textOf } from '../input'
 
 /** Where the stand-in payment SDK asks for card tokens. */
 export const CARD_TOKEN_ROUTE = '/__stand-in/stripe/tokens'
 
 const DECLINED = 'Your card was declined.'
+
+/** The only shape of token the token route issues. */
+const TOKEN_SHAPE = /^tok_[A-Za-z0-9_-]{24}$/
 
 /** The payment provider's documented test numbers that tokenise, by brand. */
 const TEST_CARDS: Record<string, string> = {
@@ -68,9 +71,9 @@ export function checkCard(card: Record<string, unknown>, now = new Date()): Card
     return { ok: false, code: 'invalid_expiry_year', message: "Your card's expiration date is in the past." }
   }
   if (!/^\d{3,4}$/.test(textOf(card.cvc))) return { ok: false, code: 'incomplete_cvc', message: "Your card's security code is incomplete." }
-  const decline = DECLINE_CARDS[number]
+  const decline = ownValue(DECLINE_CARDS, number)
   if (decline) return { ok: false, ...decline }
-  if (!TEST_CARDS[number]) return { ok: false, code: 'card_declined', message: `${DECLINED} Only the payment provider's test card numbers work here.` }
+  if (!ownValue(TEST_CARDS, number)) return { ok: false, code: 'card_declined', message: `${DECLINED} Only the payment provider's test card numbers work here.` }
   return { ok: true, number, month, year }
 }
 
@@ -79,7 +82,7 @@ export function checkCard(card: Record<string, unknown>, now = new Date()): Card
  * up by the attempt whether or not the charge goes through.
  */
 export function takeCardToken(ctx: ServerContext, tokenId: string): void {
-  const token = tokenId ? market(ctx).cardTokens[tokenId] : undefined
+  const token = TOKEN_SHAPE.test(tokenId) ? ownValue(market(ctx).cardTokens, tokenId) : undefined
   if (!token) throw badRequest('A valid card token is required.')
   if (token.used) throw badRequest('This card token was already used. Please enter your card again.')
   token.used = true

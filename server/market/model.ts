@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AddressRecord, OrderRecord, PriceRecord, ProductRecord, StoreRecord, VariationRecord } from '../../src/types/market'
 import type { FileRecord } from '../../src/types/media'
-import { HttpError, NOT_SIGNED_IN, notFound, SESSION_COOKIE } from '../checks'
+import { badRequest, HttpError, NOT_SIGNED_IN, notFound } from '../checks'
 import { timeText } from '../formatting'
-import { isObject, textOf, type Fields } from '../input'
+import { isObject, ownValue, textOf } from '../input'
 import type { ServerContext } from '../context'
 import { MARKET_PICTURES, syncMemberStores, type MarketData, type MarketOrder, type MarketProduct, type MarketStore, type MarketVariation } from '../fixtures/market'
 import { SUBDIVISIONS } from '../fixtures/memberData'
@@ -44,20 +44,46 @@ export function findStore(ctx: ServerContext, storeId: string): MarketStore {
   return row
 }
 
-/** An address as stored: the area always as its code and name. */
+const ADDRESS_TEXTS = [
+  'given_name',
+  'family_name',
+  'langcode',
+  'country_code',
+  'locality',
+  'postal_code',
+  'address_line1',
+  'address_line2',
+  'additional_name',
+  'dependent_locality',
+  'organization',
+  'sorting_code',
+] as const
+
+/**
+ * An address as stored: only the address fields, each a text (400 otherwise), and the
+ * area always as its code and name.
+ */
 export function storedAddress(value: unknown): AddressRecord | null {
   if (!isObject(value)) return null
-  const copy = { ...value } as AddressRecord & Fields
-  const area = copy.administrative_area
-  if (typeof area === 'string') {
-    const country = textOf(copy.country_code) || 'US'
-    copy.administrative_area = { code: area, name: SUBDIVISIONS[country]?.[area] ?? area }
+  const stored: AddressRecord = {}
+  for (const key of ADDRESS_TEXTS) {
+    const field = value[key]
+    if (field === undefined || field === null) continue
+    if (typeof field !== 'string') throw badRequest(`The address field ${key} must be a text.`)
+    stored[key] = field
   }
-  return copy
+  const area = value.administrative_area
+  if (typeof area === 'string') {
+    const country = stored.country_code || 'US'
+    stored.administrative_area = { code: area, name: ownValue(ownValue(SUBDIVISIONS, country) ?? {}, area) ?? area }
+  } else if (isObject(area) && typeof area.code === 'string') {
+    stored.administrative_area = { code: area.code, name: textOf(area.name) || area.code }
+  } else if (area !== undefined && area !== null) throw badRequest('The address field administrative_area must be a text.')
+  return stored
 }
 
 export function picture(fid: string, base: string): FileRecord {
-  const file = MARKET_PICTURES[fid]
+  const file = ownValue(MARKET_PICTURES, fid)
   if (!file) return { fid, sources: {} }
   const address = `${base}${PICTURE_PREFIX}${file}`
   return {
@@ -162,8 +188,7 @@ export function presentOrder(ctx: ServerContext, row: MarketOrder, base: string)
 
 /** The key of a guest's session (the digest of its CSRF token), if the request has a session. */
 export function guestSession(ctx: ServerContext, request: FastifyRequest): string | undefined {
-  const sid = request.cookies[SESSION_COOKIE]
-  const session = sid ? ctx.db.data.sessions[digest(sid)] : undefined
+  const session = ctx.checks.session(request)
   return session ? digest(session.csrfToken) : undefined
 }
 

@@ -15,8 +15,10 @@ function day(value: string, which: string): string {
   return normal
 }
 
+/** A cell a spreadsheet would run as a formula gets a leading apostrophe, so it stays text. */
 function cell(value: string | number): string {
-  const plain = String(value)
+  const raw = String(value)
+  const plain = /^[=+\-@\t\r]/.test(raw) ? `'${raw}` : raw
   return /[",\r\n]/.test(plain) ? `"${plain.replace(/"/g, '""')}"` : plain
 }
 

@@ -7,7 +7,7 @@ import type { ServerContext } from '../context'
 import type { MarketProduct } from '../fixtures/market'
 import { issueCardTokens } from '../market/cardTokens'
 import { ensureGuestSession, findStore, market, ownOrder, PICTURE_PREFIX, presentOrder, presentProduct, presentStore, siteBase, storesChanged, type Query } from '../market/model'
-import { nextId, textOf, type Fields } from '../input'
+import { nextId, ownValue, textOf, type Fields } from '../input'
 import { applyCoupon, finalizeOrder, placeOrders } from '../market/orders'
 
 const MEDIA_DIR = fileURLToPath(new URL('../media/market/', import.meta.url))
@@ -55,7 +55,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const productId = one(query.product_id)
     let rows = market(ctx).products.filter((row) => row.store_id === owner.store_id && (!productId || row.product_id === productId))
     // Newest first unless asked otherwise.
-    const sortBy = SORTERS[one(query.sort_by)] ? one(query.sort_by) : 'created'
+    const sortBy = ownValue(SORTERS, one(query.sort_by)) ? one(query.sort_by) : 'created'
     const order = one(query.sort_order).toUpperCase() || (sortBy === 'created' ? 'DESC' : 'ASC')
     rows = [...rows].sort(SORTERS[sortBy])
     if (order === 'DESC') rows.reverse()

@@ -5,7 +5,8 @@ import type { ServerContext } from '../context'
 import { absolute } from '../fixtures/media'
 import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS, type LoginLinkRow } from '../fixtures/memberData'
 import { follows } from '../fixtures/social'
-import { isObject, textOf, type Fields } from '../input'
+import { isObject, ownValue, textOf } from '../input'
+import { memberChanges } from '../memberFields'
 import { siteBase } from '../market/model'
 import { digest, hashPassword, randomToken, verifyPassword } from '../secrets'
 
@@ -16,23 +17,6 @@ export const unknownMemberMessage = (name: string): string => `The user name ${n
 
 /** How long a login link and the reset token it gives stay valid. */
 export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000
-
-/** Fields the server keeps itself; an update never sets them. */
-const SERVER_OWNED = new Set([
-  'uid',
-  'user_uuid',
-  'stores',
-  'patron_store_id',
-  'connected_networks',
-  'allowed_to_view',
-  'badges',
-  'field_total_follower_count',
-  'following_count',
-  'isFollowing',
-])
-
-/** Text fields that arrive as `{value, format}` and are kept as their text. */
-const FORMATTED_TEXT = new Set(['field_bio'])
 
 /** Only the member sees these of their own record. */
 const OWNER_ONLY = new Set(['mail', 'field_phone', 'field_dob', 'field_market_cart'])
@@ -82,9 +66,10 @@ async function updateMember(ctx: ServerContext, uid: string, body: unknown): Pro
   const member = ctx.db.member(uid)
   if (!member) throw badRequest('No such member.')
   const { pass, pass_reset_token: _topLevelToken, ...fields } = body
+  const changes = memberChanges(fields, member.record)
   const passChange = isObject(pass) ? pass : {}
   const newPassword = typeof passChange.value === 'string' && passChange.value !== '' ? passChange.value : undefined
-  const mailChanged = typeof fields.mail === 'string' && fields.mail !== member.record.mail
+  const mailChanged = changes.mail !== undefined && changes.mail !== member.record.mail
   const resetToken = typeof passChange.pass_reset_token === 'string' ? passChange.pass_reset_token : ''
   let useResetToken = false
 
@@ -97,18 +82,13 @@ async function updateMember(ctx: ServerContext, uid: string, body: unknown): Pro
       if (!useResetToken) throw badRequest(WRONG_CURRENT_PASSWORD)
     }
   }
-  if (typeof fields.name === 'string' && fields.name !== member.record.name) {
-    if (!fields.name.trim()) throw badRequest('The user name must not be empty.')
-    if (ctx.db.memberByName(fields.name)) throw badRequest(`The user name ${fields.name} is already taken.`)
+  if (changes.name !== undefined && changes.name !== member.record.name) {
+    if (!changes.name) throw badRequest('The user name must not be empty.')
+    if (ctx.db.accountHolder('name', changes.name, uid)) throw badRequest(`The user name ${changes.name} is already taken.`)
   }
+  if (mailChanged && changes.mail && ctx.db.accountHolder('mail', changes.mail, uid)) throw badRequest(`The e-mail address ${changes.mail} is already taken.`)
 
-  const record: Fields = member.record
-  for (const [key, value] of Object.entries(fields)) {
-    if (SERVER_OWNED.has(key)) continue
-    if (key === 'field_name' && isObject(value)) record.field_name = { ...member.record.field_name, ...value }
-    else if (FORMATTED_TEXT.has(key) && isObject(value)) record[key] = typeof value.value === 'string' ? value.value : ''
-    else record[key] = value
-  }
+  Object.assign(member.record, changes)
   if (newPassword !== undefined) member.passwordHash = await hashPassword(newPassword)
   if (useResetToken) delete ctx.db.data.passResetTokens[digest(resetToken)]
   return member.record
@@ -194,7 +174,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get('/quo/data/interests/default', async () => DEFAULT_INTERESTS)
 
-  app.get<{ Params: { code: string } }>('/quo/data/subdivisions/:code', async (request) => SUBDIVISIONS[request.params.code.toUpperCase()] ?? {})
+  app.get<{ Params: { code: string } }>('/quo/data/subdivisions/:code', async (request) => ownValue(SUBDIVISIONS, request.params.code.toUpperCase()) ?? {})
 
   app.get('/quo/user/profiles/customer', async (request) => {
     const uid = ctx.checks.requireMember(request)

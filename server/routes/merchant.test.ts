@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../fixtures/members'
 import { headersOf, send } from '../test/market'
-import { testServer } from '../test/server'
+import { byFault, testServer } from '../test/server'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -183,6 +183,20 @@ describe('the store orders report', () => {
   it('without states it lists every state; nothing matching gives the empty text', async () => {
     expect((await report('&placed[min]=2000-01-01')).body.trim().split('\r\n')).toHaveLength(3)
     expect((await report('&placed[min]=2000-01-01&placed[max]=2000-01-02')).body).toBe('')
+  })
+
+  it.each(byFault([
+    { fault: 'a formula run by the spreadsheet', mail: '=HYPERLINK("https://x.example")@x.io', cell: `"'=HYPERLINK(""https://x.example"")@x.io"` },
+    { fault: 'a plus sign run as a formula', mail: '+1@x.io', cell: "'+1@x.io" },
+    { fault: 'a minus sign run as a formula', mail: '-1@x.io', cell: "'-1@x.io" },
+    { fault: 'an at sign run as a function', mail: '@SUM(1)@x.io', cell: "'@SUM(1)@x.io" },
+    { fault: 'a leading tab hiding a formula', mail: '\t=1@x.io', cell: "'\t=1@x.io" },
+    { fault: 'a leading carriage return hiding a formula', mail: '\r=1@x.io', cell: `"'\r=1@x.io"` },
+  ]))('writes a cell as text: %s', async (_fault, { mail, cell }) => {
+    const order = app.ctx.db.data.market.orders.find((row) => row.store_id === '1' && row.state === 'completed')!
+    order.mail = mail
+    const response = await report('&placed[min]=2000-01-01&state[]=completed')
+    expect(response.body).toContain(`,${cell},`)
   })
 
   it('dates typed with slashes count like picked ones; other dates are refused', async () => {
