@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CSRF_INVALID } from './checks'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CSRF_INVALID, SESSION_LIFETIME_MS } from './checks'
 import { FAULT_500_MESSAGE, type FaultSpec } from './faults'
 import { DEMO_SIGN_IN, NEWBIE_SIGN_IN } from './fixtures/members'
 import { BAD_LOGIN } from './routes/auth'
@@ -106,6 +106,24 @@ describe('sign-in and the current member', () => {
     expect(again.headers['set-cookie']).toBeUndefined()
   })
 
+  it('ends a session after its lifetime: its CSRF token no longer passes, and a new session starts', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const jwt = await signIn(app)
+      const session = await csrfSession(app)
+      const headers = { authorization: `Bearer ${jwt}`, cookie: session.cookie, 'x-csrf-token': session.token }
+      const write = () => app.inject({ method: 'POST', url: '/quo/relation/user2post/seen?_format=json', headers, payload: { nids: ['101'] } })
+      expect((await write()).statusCode).toBe(200)
+      vi.setSystemTime(Date.now() + SESSION_LIFETIME_MS + 1)
+      expect((await write()).statusCode).toBe(403)
+      const renewed = await app.inject({ method: 'GET', url: '/session/token', headers: { cookie: session.cookie } })
+      expect(renewed.body).not.toBe(session.token)
+      expect(Object.keys(app.ctx.db.data.sessions)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('answers the health check', async () => {
     expect((await app.inject({ method: 'GET', url: '/quo/health' })).json()).toEqual({ ok: true })
   })
@@ -122,6 +140,19 @@ describe('the failure-report route', () => {
     const reports = await app.inject({ method: 'GET', url: '/__test/reports' })
     expect(reports.json()).toEqual([kept])
   })
+  it('keeps no reports outside test mode, where nothing reads them', async () => {
+    await app.close()
+    app = testServer({ testMode: false })
+    expect((await app.inject({ method: 'POST', url: LOG, payload: { callee: 'signIn' } })).statusCode).toBe(200)
+    expect(app.ctx.reports).toEqual([])
+  })
+
+  it('refuses a report nested deeper than any report is, whatever its type', async () => {
+    const deep = `${'['.repeat(40)}${']'.repeat(40)}`
+    const response = await app.inject({ method: 'POST', url: LOG, headers: { 'content-type': 'text/plain' }, payload: deep })
+    expect(response.statusCode).toBe(400)
+    expect(app.ctx.reports).toEqual([])
+  })
 })
 
 describe('the 204 rule', () => {
@@ -133,6 +164,8 @@ describe('the 204 rule', () => {
   })
 
   it('leaves CORS preflights alone', async () => {
+    await app.close()
+    app = testServer({ allowedOrigins: ['http://app.example'] })
     const response = await app.inject({
       method: 'OPTIONS',
       url: '/quo/user',
@@ -143,6 +176,23 @@ describe('the 204 rule', () => {
     expect(response.headers['access-control-allow-credentials']).toBe('true')
     expect(String(response.headers['access-control-allow-methods'])).toContain('PATCH')
     expect(String(response.headers['access-control-allow-headers'])).toContain('X-CSRF-Token')
+  })
+})
+
+describe('which pages may read the answers (CORS)', () => {
+  const OWN = 'http://localhost:80'
+  it.each(byFault([
+    { fault: 'the app’s own origin refused', origin: OWN, allowed: true },
+    { fault: 'a configured second origin refused', origin: 'http://second.test:5173', allowed: true },
+    { fault: 'any other page reads the CSRF token', origin: 'https://elsewhere.example', allowed: false },
+    { fault: 'a configured origin matched by prefix', origin: 'http://second.test:5173.elsewhere.example', allowed: false },
+    { fault: 'the own host on another port trusted', origin: 'http://localhost:81', allowed: false },
+    { fault: 'a sandboxed page (origin "null") trusted', origin: 'null', allowed: false },
+  ]))('%s', async (_fault, { origin, allowed }) => {
+    await app.close()
+    app = testServer({ allowedOrigins: ['http://second.test:5173'] })
+    const response = await app.inject({ method: 'GET', url: '/session/token', headers: { origin } })
+    expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
   })
 })
 

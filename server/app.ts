@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { HttpError, WRITE_METHODS } from './checks'
 import { createContext, type ServerContext } from './context'
 import { parseJsonBody } from './jsonBody'
+import { siteBase } from './market/model'
 import auth from './routes/auth'
 import jsonapi from './routes/jsonapi'
 import log from './routes/log'
@@ -28,6 +29,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Compresses answers (gzip, deflate or brotli, as the client accepts), as a production server would. */
   compress?: boolean
+  /** Origins besides the server's own whose pages may read its answers (CORS). */
+  allowedOrigins?: string[]
   logger?: boolean
 }
 
@@ -96,7 +99,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   if (options.compress) app.register(compress)
-  app.register(cors, { origin: true, credentials: true, allowedHeaders: ALLOWED_HEADERS, methods: METHODS })
+  // Only the app's own origin and the configured ones may read answers: with credentials,
+  // any other page could read a guest's order or the CSRF token.
+  const allowed = new Set(options.allowedOrigins ?? [])
+  app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin
+      const permitted = origin !== undefined && (allowed.has(origin) || origin === siteBase(request))
+      callback(null, { origin: permitted, credentials: true, allowedHeaders: ALLOWED_HEADERS, methods: METHODS })
+    },
+  })
   app.register(cookie)
 
   // Its own context, so that its hooks run after the CORS and cookie hooks.

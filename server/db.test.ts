@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SAVE_FAILED } from './app'
 import { Db } from './db'
 import { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from './fixtures/members'
 import { memberHeaders, patchUser, testServer } from './test/server'
@@ -35,6 +36,26 @@ describe('data across restarts', () => {
       expect(write.statusCode).toBe(200)
     } finally {
       await second.close()
+    }
+  })
+
+  it('answers 500 to a write it cannot save and keeps memory as the file has it', async () => {
+    const dataFile = join(dir, 'db.json')
+    const app = testServer({ testMode: false, dataFile })
+    try {
+      const headers = await memberHeaders(app)
+      // The temporary file cannot be written where a folder of its name stands.
+      mkdirSync(`${dataFile}.partial`)
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const response = await patchUser(app, headers, { field_bio: 'never saved' })
+      expect(response.statusCode).toBe(500)
+      expect(response.json()).toEqual({ message: SAVE_FAILED })
+      expect(app.ctx.db.record('1')?.field_bio).not.toBe('never saved')
+      expect(readFileSync(dataFile, 'utf8')).not.toContain('never saved')
+      expect(logged).toHaveBeenCalled()
+    } finally {
+      vi.restoreAllMocks()
+      await app.close()
     }
   })
 

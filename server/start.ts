@@ -1,5 +1,6 @@
 // Starts the stand-in content server with the built app on one origin:
-//   node --import tsx server/start.ts [--test] [--no-build] [--compress] [--port N] [--host H]
+//   node --import tsx server/start.ts [--test] [--no-build] [--compress] [--port N] [--host H] [--data DIR]
+// STAND_IN_ALLOWED_ORIGINS: origins (comma-separated) besides its own whose pages may read its answers.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +13,8 @@ interface StartOptions {
   compress: boolean
   port: number
   host: string
+  /** Folder of the data file, when not in test mode. */
+  dataDir?: string
 }
 
 function parseArgs(args: string[]): StartOptions {
@@ -29,6 +32,10 @@ function parseArgs(args: string[]): StartOptions {
       const host = args[++i]
       if (!host) throw new Error('--host needs a host name or address')
       options.host = host
+    } else if (arg === '--data') {
+      const dir = args[++i]
+      if (!dir) throw new Error('--data needs a folder')
+      options.dataDir = dir
     } else throw new Error(`Unknown option ${arg}`)
   }
   return options
@@ -51,7 +58,8 @@ async function main(): Promise<void> {
 
   const app = buildServer({
     testMode: options.testMode,
-    dataFile: options.testMode ? undefined : join(root, '.data', 'db.json'),
+    dataFile: options.testMode ? undefined : join(options.dataDir ?? join(root, '.data'), 'db.json'),
+    allowedOrigins: (process.env.STAND_IN_ALLOWED_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
     staticDir: existsSync(dist) ? dist : undefined,
     compress: options.compress,
   })

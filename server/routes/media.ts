@@ -12,6 +12,7 @@ import { dataAddress, findFile, removeFile } from '../library/files'
 import { setItems } from '../library/sets'
 import { tvContext } from '../library/tv'
 import { postAt } from '../social/feed'
+import { mayView } from '../social/privacy'
 import { authorProfile, memberByName, postRecord, viewOf } from '../social/views'
 
 export const ALBUMS_PAGE_SIZE = 12
@@ -43,7 +44,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const v = view(request)
     const owner = memberByName(v, request.params.name)
     const albums = media(ctx)
-      .albums.filter((a) => a.uid === owner.uid)
+      .albums.filter((a) => a.uid === owner.uid && mayView(ctx, v.reader, owner.uid))
       .sort((a, b) => b.created - a.created)
       .map((a): MediaNode => albumNode(media(ctx), a, owner.name ?? '', v.base))
     const pageText = request.query.page
@@ -58,10 +59,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const v = view(request)
     const { path, nid = '', uid: ownerName } = request.query
     if (path !== undefined) return postRecord(v, postAt(v, path))
-    if (nid === 'featured' || nid === 'purchased') return setItems(v, memberByName(v, textOf(ownerName)).uid, nid)
+    if (nid === 'featured' || nid === 'purchased') {
+      const owner = memberByName(v, textOf(ownerName)).uid
+      return mayView(ctx, v.reader, owner) ? setItems(v, owner, nid) : []
+    }
     const album = findAlbum(ctx, nid)
     const owner = ctx.db.record(album.uid)
-    if (ownerName !== undefined && owner?.name !== ownerName) throw notFound('No such album.')
+    if ((ownerName !== undefined && owner?.name !== ownerName) || !mayView(ctx, v.reader, album.uid)) throw notFound('No such album.')
     return albumRecord(media(ctx), album, authorProfile(v, album.uid), v.base)
   })
 
@@ -79,8 +83,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   })
 
   app.get<{ Params: { fid: string } }>('/api/v2/file/:fid', async (request) => {
+    const v = view(request)
     const file = findFile(ctx, request.params.fid)
-    const record = fileRecord(file, view(request).base)
+    if (!mayView(ctx, v.reader, file.uid)) throw notFound('No such file.')
+    const record = fileRecord(file, v.base)
     return { ...record, sources: { ...record.sources, base64: await dataAddress(file) } }
   })
 
@@ -89,7 +95,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const owner = memberByName(v, request.params.name)
     const page = Math.max(0, Math.floor(Number(request.query.page)) || 0)
     return media(ctx)
-      .files.filter((f) => f.uid === owner.uid && f.library)
+      .files.filter((f) => f.uid === owner.uid && f.library && mayView(ctx, v.reader, owner.uid))
       .sort((a, b) => b.created - a.created)
       .slice(page * MEDIA_PAGE_SIZE, (page + 1) * MEDIA_PAGE_SIZE)
       .map((f) => fileRecord(f, v.base))

@@ -7,6 +7,7 @@ import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS, type LoginLinkRow 
 import { follows } from '../fixtures/social'
 import { isObject, ownValue, textOf } from '../input'
 import { memberChanges } from '../memberFields'
+import { mayView } from '../social/privacy'
 import { siteBase } from '../market/model'
 import { digest, hashPassword, randomToken, verifyPassword } from '../secrets'
 
@@ -43,7 +44,7 @@ export function profileFor(ctx: ServerContext, viewer: string | undefined, recor
   const isFollowing = follows(ctx.db.data.social, viewer, record.uid)
   if (viewer === record.uid) return { ...record, ...pictures, isFollowing, allowed_to_view: true }
   const visible = Object.fromEntries(Object.entries(record).filter(([key]) => !OWNER_ONLY.has(key)))
-  if (Number(record.field_is_private) !== 1 || isFollowing) return { ...visible, ...pictures, uid: record.uid, isFollowing, allowed_to_view: true }
+  if (mayView(ctx, viewer, record.uid)) return { ...visible, ...pictures, uid: record.uid, isFollowing, allowed_to_view: true }
   const summary = Object.fromEntries(PRIVATE_SUMMARY.filter((key) => key in record).map((key) => [key, record[key]]))
   return { ...summary, uid: record.uid, user_picture: pictures.user_picture, isFollowing, allowed_to_view: false }
 }

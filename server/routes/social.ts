@@ -6,6 +6,7 @@ import { contains } from '../formatting'
 import { fieldsOf, nextId, textOf, truthy, wholeNumber } from '../input'
 import { feedPage, type Query } from '../social/feed'
 import { addComment, addPost, findPost, removeComment, social } from '../social/posts'
+import { mayView } from '../social/privacy'
 import { follow, followedBy, relationIds, setRelation } from '../social/relations'
 import { searchGroups } from '../social/search'
 import { commentRecord, postRecord, userSummary, viewOf } from '../social/views'
@@ -31,6 +32,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get<{ Params: { nid: string } }>('/quo/node/load-comments/:nid', async (request) => {
     const post = findPost(ctx, request.params.nid)
     const v = view(request)
+    if (!mayView(ctx, v.reader, post.uid)) return []
     return social(ctx)
       .comments.filter((c) => c.nid === post.nid)
       .sort((a, b) => a.created - b.created)
@@ -81,7 +83,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     if (!ctx.db.record(uid)) throw notFound('No such member.')
     const v = view(request)
     const name = textOf(request.query.name).trim()
-    const ids = relationIds(ctx, uid, relation as RelationKind).filter((id) => {
+    const listed = mayView(ctx, v.reader, uid) ? relationIds(ctx, uid, relation as RelationKind) : []
+    const ids = listed.filter((id) => {
       const r = ctx.db.record(id)
       return !name || contains(`${r?.name ?? ''} ${r?.display_name ?? ''}`, name)
     })

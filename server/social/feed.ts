@@ -4,6 +4,7 @@ import { notFound } from '../checks'
 import type { StoredPost } from '../fixtures/social'
 import { textOf, wholeNumber } from '../input'
 import { social } from './posts'
+import { mayView } from './privacy'
 import { followedBy } from './relations'
 import { hiddenFor, postRecord, type View } from './views'
 
@@ -22,13 +23,15 @@ function networkPosts(view: View, networks: string[]): StoredPost[] {
     (p) =>
       p.type !== 'advertisement' &&
       (all || networks.includes(p.network || 'quorvel')) &&
-      (!view.reader || p.uid === view.reader || followed.has(p.uid) || p.trending),
+      (!view.reader || p.uid === view.reader || followed.has(p.uid) || p.trending) &&
+      mayView(view.ctx, view.reader, p.uid),
   )
 }
 
 export function feedPage(view: View, query: Query): PostRecord[] {
   const pageNo = wholeNumber(query.page)
   const byMember = query.uid !== undefined
+  if (byMember && !mayView(view.ctx, view.reader, query.uid ?? '')) return []
   const candidates = byMember
     ? social(view.ctx).posts.filter((p) => p.type !== 'advertisement' && p.uid === query.uid)
     : networkPosts(view, textOf(query.network).split(','))
@@ -46,6 +49,6 @@ export function postAt(view: View, path: string): StoredPost {
   const match = /^\/quo\/([^/]+)\/post\/([^/?#]+)\/?$/.exec(path)
   const post = match ? social(view.ctx).posts.find((p) => p.nid === match[2]) : undefined
   const author = post ? view.ctx.db.record(post.uid)?.name : undefined
-  if (!match || !post || author === undefined || encodeURIComponent(author) !== match[1]) throw notFound()
+  if (!match || !post || author === undefined || encodeURIComponent(author) !== match[1] || !mayView(view.ctx, view.reader, post.uid)) throw notFound()
   return post
 }

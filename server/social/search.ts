@@ -4,6 +4,7 @@ import { contains } from '../formatting'
 import { fileAddress, isVideo } from '../fixtures/media'
 import { showPath } from '../fixtures/tv'
 import { presentProduct, presentStore } from '../market/model'
+import { mayView } from './privacy'
 import { hiddenFor, postFiles, postPath, userEntity, type View } from './views'
 
 export function searchGroups(view: View, text: string): EntityGroup<SearchEntity>[] {
@@ -18,7 +19,7 @@ export function searchGroups(view: View, text: string): EntityGroup<SearchEntity
   const shows = tv.shows.filter((show) => contains(`${show.title} ${show.body}`, needle))
   const products = market.products.filter((p) => contains(`${p.title} ${p.body}`, needle) && market.stores.some((st) => st.store_id === p.store_id))
   const stores = market.stores.filter((st) => st.field_enabled !== '0' && contains(st.name, needle))
-  const posts = s.posts.filter((p) => p.type !== 'advertisement' && !hiddenFor(view, p.nid) && contains(p.body, needle))
+  const posts = s.posts.filter((p) => p.type !== 'advertisement' && !hiddenFor(view, p.nid) && mayView(view.ctx, view.reader, p.uid) && contains(p.body, needle))
   return [
     { label: 'user', entities: users.map((r) => userEntity(view, r)) },
     {
