@@ -12,6 +12,8 @@ function freePort(): string {
 process.env.E2E_PORT ??= freePort()
 const port = process.env.E2E_PORT
 const baseURL = `http://127.0.0.1:${port}`
+/** The port of the page on a second origin that the stand-in lets read its answers. */
+while (!process.env.E2E_SECOND_PORT || process.env.E2E_SECOND_PORT === port) process.env.E2E_SECOND_PORT = freePort()
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,6 +36,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/start.ts --test --no-build --port ${port}`,
+    env: { ...process.env, STAND_IN_ALLOWED_ORIGINS: `http://localhost:${process.env.E2E_SECOND_PORT}` } as Record<string, string>,
     url: `${baseURL}/quo/health`,
     reuseExistingServer: false,
     timeout: 60_000,

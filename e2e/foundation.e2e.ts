@@ -17,7 +17,8 @@ test.describe('a page on another origin', () => {
       res.writeHead(200, { 'content-type': 'text/html' })
       res.end('<!doctype html><title>other origin</title>')
     })
-    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+    // The port the stand-in's setting names (playwright.config.ts).
+    await new Promise<void>((resolve) => other.listen(Number(process.env.E2E_SECOND_PORT), '127.0.0.1', resolve))
     otherOrigin = `http://localhost:${(other.address() as AddressInfo).port}`
   })
   test.afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())))
