@@ -43,8 +43,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get<{ Params: { name: string }; Querystring: Query }>('/api/v2/user/albums/:name', async (request) => {
     const v = view(request)
     const owner = memberByName(v, request.params.name)
+    const shown = mayView(ctx, v.reader, owner.uid)
     const albums = media(ctx)
-      .albums.filter((a) => a.uid === owner.uid && mayView(ctx, v.reader, owner.uid))
+      .albums.filter((a) => shown && a.uid === owner.uid)
       .sort((a, b) => b.created - a.created)
       .map((a): MediaNode => albumNode(media(ctx), a, owner.name ?? '', v.base))
     const pageText = request.query.page
@@ -93,9 +94,10 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get<{ Params: { name: string }; Querystring: Query }>('/api/v2/user/media/:name', async (request) => {
     const v = view(request)
     const owner = memberByName(v, request.params.name)
+    if (!mayView(ctx, v.reader, owner.uid)) return []
     const page = Math.max(0, Math.floor(Number(request.query.page)) || 0)
     return media(ctx)
-      .files.filter((f) => f.uid === owner.uid && f.library && mayView(ctx, v.reader, owner.uid))
+      .files.filter((f) => f.uid === owner.uid && f.library)
       .sort((a, b) => b.created - a.created)
       .slice(page * MEDIA_PAGE_SIZE, (page + 1) * MEDIA_PAGE_SIZE)
       .map((f) => fileRecord(f, v.base))
