@@ -164,6 +164,13 @@ describe('request outcomes', () => {
     await expect(http.get('api/x')).resolves.toEqual({ ok: 1 })
   })
 
+  it('sends a request made once the store is ready without waiting for a timer', async () => {
+    vi.useFakeTimers()
+    const { http, sent } = client()
+    await http.get('api/x')
+    expect(sent).toHaveLength(1)
+  })
+
   it('holds a request until the store is ready, then sends it', async () => {
     vi.useFakeTimers()
     AppState.ready = false

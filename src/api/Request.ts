@@ -43,11 +43,14 @@ export class Request {
     useToken = true,
     csrfToken = '',
   ): Promise<T> {
-    try {
-      await waitFor({ varRef: this.appState.ready, successState: true })
-    } catch {
-      // The store never became ready: send anyway, with whatever token is known.
-      console.log('Request: state not init')
+    // Once the store is ready a request goes out at once; before that it waits for readiness.
+    if (this.appState.ready.val !== true) {
+      try {
+        await waitFor({ varRef: this.appState.ready, successState: true })
+      } catch {
+        // The store never became ready: send anyway, with whatever token is known.
+        console.log('Request: state not init')
+      }
     }
 
     const headers: Headers = { 'X-CSRF-Token': csrfToken }
