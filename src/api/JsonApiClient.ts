@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios'
-import qs from 'qs'
+import { stringify } from 'qs-esm'
 import { Request, type Headers } from './Request'
 import { transport as defaultTransport } from './transport'
 
@@ -7,7 +7,7 @@ export const JSONAPI_CONTENT_TYPE = 'application/vnd.api+json'
 
 /** Nested objects as bracketed keys, lists as repeated keys without indices. */
 export function serializeJsonApiQuery(query: Record<string, unknown>): string {
-  return qs.stringify(query, { arrayFormat: 'repeat', encodeValuesOnly: true })
+  return stringify(query, { arrayFormat: 'repeat', encodeValuesOnly: true })
 }
 
 /** Speaks to the server's JSON:API route family. */
