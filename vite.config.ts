@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import type { Plugin } from 'vite'
 import { indexSettingsFromEnv, indexTags, moveAppScriptToBodyEnd, type IndexSettings } from './src/boot/indexSnippets.js'
@@ -30,13 +31,21 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
+    // The build compiles the message files, so the page gets vue-i18n's runtime build without the
+    // message compiler. Unit tests read the message files as they are, with vue-i18n's full build.
+    ...(process.env.VITEST
+      ? []
+      : [
+          VueI18nPlugin({
+            include: [fileURLToPath(new URL('./src/i18n/*.json', import.meta.url))],
+            dropMessageCompiler: true,
+          }),
+        ]),
     ...indexSnippets(),
   ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // The full build carries the template compiler that run-time templates need.
-      vue: 'vue/dist/vue.esm-bundler.js',
     },
   },
   define: {
@@ -46,11 +55,16 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The size check (size/check.ts) reads which files each entry and chunk loads from here.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
   },
   test: {
+    // Tests define components with template text, so they run on the full build; the page loads
+    // the template compiler only when a run-time template first needs it (src/utils/templateCompiler.ts).
+    alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'size/**/*.test.ts'],
     setupFiles: ['src/test/happyDomNodeName.ts'],
     restoreMocks: true,
     testTimeout: 15000,

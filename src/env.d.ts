@@ -27,3 +27,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// Vue's full build: the runtime plus the template compiler, loaded on first use (src/utils/templateCompiler.ts).
+declare module 'vue/dist/vue.esm-bundler.js' {
+  export { compile } from 'vue'
+}

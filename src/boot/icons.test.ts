@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { Quasar, QChip, QIcon } from 'quasar'
 import iconSet from 'quasar/icon-set/fontawesome-v7'
-import { CAROUSEL_NAVIGATION_ICON, CHIP_REMOVE_ICON, applyIconOverrides, mapIcon } from './icons'
+import { fasCircleCheck, fasCircleXmark, fasPenToSquare } from '@quasar/extras/fontawesome-v7'
+import { CAROUSEL_NAVIGATION_ICON, CHIP_REMOVE_ICON, applyIconOverrides, iconFor, mapIcon } from './icons'
+
+/** The path data of a kit SVG icon ("path|viewBox"). */
+const pathOf = (svg: string) => svg.split('|')[0].split('@@')[0]
 
 describe('mapIcon', () => {
   it.each([
@@ -22,8 +26,34 @@ describe('mapIcon', () => {
   })
 })
 
+describe('iconFor', () => {
+  it.each([
+    ['fal fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'a light name draws the solid SVG'],
+    ['fas fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'the solid name draws the same'],
+    ['fas fa-circle-xmark', 'fasCircleXmark', fasCircleXmark, "the kit's own name for the chip's remove icon"],
+  ])('%s draws as the SVG icon %s (%s)', (name, _svgName, svg) => {
+    expect(iconFor(name)).toEqual({ icon: svg })
+  })
+
+  it('draws a Font Awesome name it has no SVG for from the free font, and warns once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(iconFor('fal fa-trash-can')).toEqual({ cls: 'fas fa-trash-can' })
+    expect(iconFor('fal fa-trash-can')).toEqual({ cls: 'fas fa-trash-can' })
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0][0]).toContain('fal fa-trash-can')
+  })
+
+  it.each([
+    ['a material name', 'check_circle'],
+    ['an image', 'img:statics/x.svg'],
+    ['SVG path data', fasCircleCheck],
+  ])('leaves %s to the kit', (_case, name) => {
+    expect(iconFor(name)).toBeUndefined()
+  })
+})
+
 describe('applyIconOverrides', () => {
-  it("draws the kit's icons and the app's named icons in the free font", async () => {
+  it("draws the kit's icons and the app's named icons as SVG of the free set", async () => {
     const Host = defineComponent({
       components: { QChip, QIcon },
       template: '<div><q-icon name="fal fa-edit" /><q-chip removable label="tag" /></div>',
@@ -33,10 +63,12 @@ describe('applyIconOverrides', () => {
     })
     applyIconOverrides(wrapper.vm.$q)
     expect(wrapper.vm.$q.iconSet.carousel.navigationIcon).toBe(CAROUSEL_NAVIGATION_ICON)
+    expect(wrapper.vm.$q.iconSet.chip.remove).toBe(CHIP_REMOVE_ICON)
     await wrapper.vm.$nextTick()
-    const icons = wrapper.findAll('i').map((icon) => icon.classes().join(' '))
-    expect(icons.some((cls) => cls.includes('fas fa-edit'))).toBe(true)
-    expect(icons.some((cls) => cls.includes(CHIP_REMOVE_ICON))).toBe(true)
+    const paths = wrapper.findAll('svg path').map((path) => path.attributes('d'))
+    expect(paths).toContain(pathOf(fasPenToSquare))
+    expect(paths).toContain(pathOf(fasCircleXmark))
+    expect(wrapper.findAll('i.fas')).toHaveLength(0)
     wrapper.unmount()
   })
 })

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
-import { Dialog, Loading, LoadingBar, Meta, Notify, Quasar, Screen, type QuasarPluginOptions } from 'quasar'
+import { Loading, LoadingBar, Meta, Notify, Quasar, Screen, type QuasarPluginOptions, type QVueGlobals } from 'quasar'
+// The kit's own icons by Font Awesome name; the icon mapping draws them as SVG (see ./icons.ts).
 import iconSet from 'quasar/icon-set/fontawesome-v7'
-import '@quasar/extras/fontawesome-v7/fontawesome-v7.css'
 import 'quasar/src/css/index.sass'
 import '@/css/app.scss'
 
@@ -9,7 +9,8 @@ import '@/css/app.scss'
 export const SCREEN_SIZES = { sm: 480, md: 768, lg: 1000, xl: 1366 } as const
 
 export const KIT_OPTIONS: QuasarPluginOptions = {
-  plugins: { Notify, Loading, Dialog, LoadingBar, Meta },
+  // The Dialog plugin is left out here: `loadKitDialog` installs it on first use.
+  plugins: { Notify, Loading, LoadingBar, Meta },
   iconSet,
   config: {
     notify: { position: 'top', color: 'blue-grey-1', textColor: 'grey-10' },
@@ -24,5 +25,31 @@ export const KIT_OPTIONS: QuasarPluginOptions = {
  */
 export function installKit(vue: App, screen: Pick<typeof Screen, 'setSizes'> = Screen): void {
   vue.use(Quasar, KIT_OPTIONS)
+  kitApp = vue
   screen.setSizes(SCREEN_SIZES)
+}
+
+/** The app the kit was last installed on; the Dialog plugin is installed there when first used. */
+let kitApp: App | undefined
+let dialogLoad: Promise<QVueGlobals['dialog']> | undefined
+
+interface KitPlugin {
+  install(options: { parentApp: App; $q: QVueGlobals }): void
+}
+
+/**
+ * The kit's `Dialog.create`: the plugin, its inputs and buttons are fetched
+ * and installed on first use, so the first screens do without them.
+ */
+export function loadKitDialog(): Promise<QVueGlobals['dialog']> {
+  dialogLoad ??= import('./kitDialog').then(({ Dialog }) => {
+    if (!kitApp) throw new Error('The kit is not installed')
+    const $q = kitApp.config.globalProperties.$q
+    ;(Dialog as unknown as KitPlugin).install({ parentApp: kitApp, $q })
+    return $q.dialog
+  })
+  dialogLoad.catch(() => {
+    dialogLoad = undefined
+  })
+  return dialogLoad
 }

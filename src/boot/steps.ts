@@ -1,10 +1,7 @@
-import VueVirtualScroller from 'vue-virtual-scroller'
-import 'vue-virtual-scroller/index.css'
-import { Cropper } from 'vue-advanced-cropper'
-import 'vue-advanced-cropper/dist/style.css'
 import $http from '@/api/ApiClient'
 import { summarizeFailure } from '@/api/redact'
 import { appErrors } from '@/api/appErrors'
+import { LAZY_COMPONENTS, registerLazyComponents } from '@/components/Lazy/lazyComponents'
 import { NotificationPoller } from '@/store/modules/notify/NotificationPoller'
 import { createAppI18n } from '@/i18n'
 import { getBridge } from '@/platform/bridge'
@@ -21,7 +18,8 @@ export function isIos(): boolean {
 
 /**
  * The boot steps, run one after the other in this order, each awaited before
- * the next. What a step installs, every component reaches without an import.
+ * the next. What a step installs, every component reaches without an import;
+ * a heavy library is registered as a loader and fetched on first use.
  */
 export const BOOT_STEPS: readonly BootStep[] = [
   {
@@ -47,7 +45,7 @@ export const BOOT_STEPS: readonly BootStep[] = [
     name: 'visibility',
     run({ vue }) {
       vue.directive('observe-visibility', observeVisibility)
-      vue.use(VueVirtualScroller)
+      registerLazyComponents(vue, LAZY_COMPONENTS.virtualScroller)
     },
   },
   {
@@ -58,7 +56,7 @@ export const BOOT_STEPS: readonly BootStep[] = [
   {
     name: 'cropper',
     run({ vue }) {
-      vue.component('Cropper', Cropper)
+      registerLazyComponents(vue, LAZY_COMPONENTS.cropper)
     },
   },
   {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { compile, nextTick, registerRuntimeCompiler } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { Quasar } from 'quasar'
 import RuntimeTemplate, { registerRuntimeGlobals } from './RuntimeTemplate'
@@ -78,6 +78,17 @@ describe('RuntimeTemplate', () => {
     await wrapper.setProps({ template: tpl`<u>${'second'}</u>` })
     expect(wrapper.find('i').exists()).toBe(false)
     expect(wrapper.get('u').text()).toBe('second')
+  })
+
+  it('on a page without the template compiler, fetches it and then renders', async () => {
+    registerRuntimeCompiler(undefined)
+    try {
+      const wrapper = mountTemplate(tpl`<b class="late">${'Ann'}</b>`)
+      expect(wrapper.find('b.late').exists()).toBe(false)
+      await vi.waitFor(() => expect(wrapper.get('b.late').text()).toBe('Ann'))
+    } finally {
+      registerRuntimeCompiler(compile)
+    }
   })
 
   it('registers its globals once, without complaint on a second call', () => {

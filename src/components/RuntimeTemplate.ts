@@ -2,26 +2,38 @@ import { defineComponent, h, markRaw, type App, type Component, type PropType } 
 import { RouterLink } from 'vue-router'
 import { QAvatar } from 'quasar'
 import type { BuiltTemplate } from '@/utils/templateBuilder'
+import { loadTemplateCompiler, templateCompilerReady } from '@/utils/templateCompiler'
 
 /**
  * Shows a template text compiled while the app runs, inside an inline span.
  * The text must come from the template builder (`tpl`), which escapes every
  * server value in it; compiled content sees only globally registered
- * components (see `registerRuntimeGlobals`).
+ * components (see `registerRuntimeGlobals`). The first one shown fetches the
+ * template compiler and stays empty until it is there.
  */
 export default defineComponent({
   name: 'RuntimeTemplate',
   props: {
     template: { type: String as unknown as PropType<BuiltTemplate>, required: true },
   },
+  data: () => ({ compilerReady: templateCompilerReady() }),
   computed: {
     // A new component per text, so a changed text is compiled and rendered anew.
     content(): Component {
       return markRaw({ name: 'RuntimeTemplateContent', template: this.template })
     },
   },
+  created() {
+    if (this.compilerReady) return
+    loadTemplateCompiler().then(
+      () => {
+        this.compilerReady = true
+      },
+      (error: unknown) => console.error('RuntimeTemplate: the template compiler did not load', error),
+    )
+  },
   render() {
-    return h('span', { class: 'runtime-template' }, [h(this.content, { key: this.template })])
+    return h('span', { class: 'runtime-template' }, this.compilerReady ? [h(this.content, { key: this.template })] : [])
   },
 })
 

@@ -1,6 +1,8 @@
 import { createI18n } from 'vue-i18n'
-import enUs from './en-us'
-import zhHans from './zh-hans'
+// The message files are compiled when the app is built, so the page carries no message compiler.
+// "en-us" is the complete set and the fallback of every other; a key missing in "zh-hans" shows the English text.
+import enUs from './en-us.json'
+import zhHans from './zh-hans.json'
 
 export const DEFAULT_LANGUAGE = 'en-us'
 

@@ -1,4 +1,5 @@
-import { Dialog, Loading } from 'quasar'
+import { Loading } from 'quasar'
+import { loadKitDialog } from '@/boot/kit'
 import * as memberCalls from '@/api/calls/member'
 
 /** The server calls the module makes. */
@@ -21,9 +22,10 @@ export interface UserCollaborators {
 export const CURRENT_PASSWORD_TITLE = 'Enter your current password'
 
 /** The kit's dialog with one password field; cancel rejects with "cancel". */
-export function promptCurrentPassword(): Promise<string> {
+export async function promptCurrentPassword(): Promise<string> {
+  const dialog = await loadKitDialog()
   return new Promise<string>((resolve, reject) => {
-    Dialog.create({
+    dialog({
       title: CURRENT_PASSWORD_TITLE,
       prompt: { model: '', type: 'password' },
       cancel: true,
