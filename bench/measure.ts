@@ -5,10 +5,14 @@ export const CPU_SLOWDOWN = 4
 /** The network counts as idle once no request has been open for this long. */
 const QUIET_MS = 500
 const IDLE_TIMEOUT_MS = 30_000
-/** Largest contentful paint may still change shortly after the network settles. */
-const SETTLE_MS = 1_000
+/** The page counts as interactive once no long task has run for this long (as in the standard measure). */
+const INTERACTIVE_QUIET_MS = 5_000
+const INTERACTIVE_TIMEOUT_MS = 60_000
 /** Tasks longer than this block input; only the excess counts. */
 const LONG_TASK_MS = 50
+
+/** Where a route's screen shows that it has rendered: a selector of an element that is then visible. */
+export type ScreenReady = string
 
 /** A figure of one run; null where the page never produced it (no paint, say). */
 export type Figures = Record<string, number | null>
@@ -21,6 +25,7 @@ export interface ColdRun extends Figures {
   fcpMs: number | null
   lcpMs: number | null
   tbtMs: number | null
+  longTasksToLcpMs: number | null
 }
 
 export interface HeapRun extends Figures {
@@ -74,6 +79,20 @@ export function totalBlockingTime(tasks: LongTask[], from: number, to: number): 
     const clipped = Math.min(task.start + task.duration, to) - Math.max(task.start, from)
     return sum + Math.max(0, clipped - LONG_TASK_MS)
   }, 0)
+}
+
+/** The whole time long tasks held the main thread between from and to. */
+export function longTaskTime(tasks: LongTask[], from: number, to: number): number {
+  return tasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.start + task.duration, to) - Math.max(task.start, from)), 0)
+}
+
+/**
+ * Time to interactive as the standard measure takes it: the end of the last
+ * long task after the first paint (the first paint itself when there is none),
+ * read once the page has run no long task for five seconds.
+ */
+export function interactiveAt(tasks: LongTask[], fcp: number): number {
+  return tasks.reduce((latest, task) => Math.max(latest, task.start + task.duration), fcp)
 }
 
 /** Follows the page's requests: what each one transferred, and when none has been open for a while. */
@@ -147,20 +166,44 @@ function transferFigures(transfers: NetworkWatch['transfers'], entry: Set<string
   return figures
 }
 
+/** Waits until the route's screen is visible and the network has then been idle for 500 ms. */
+async function loaded(page: Page, watch: NetworkWatch, screen: ScreenReady): Promise<void> {
+  await page.locator(screen).first().waitFor({ state: 'visible', timeout: IDLE_TIMEOUT_MS })
+  watch.touch()
+  await watch.idle()
+}
+
+/** Waits until the page has run no long task for five seconds, so that the blocking time is complete. */
+async function interactive(page: Page): Promise<void> {
+  const deadline = Date.now() + INTERACTIVE_TIMEOUT_MS
+  for (;;) {
+    const { longTasks, now } = await page.evaluate(readPaints)
+    const lastEnd = longTasks.reduce((latest, task) => Math.max(latest, task.start + task.duration), 0)
+    const wait = INTERACTIVE_QUIET_MS - (now - lastEnd)
+    if (wait <= 0) return
+    if (Date.now() > deadline) {
+      console.warn(`\nLong tasks still running after ${INTERACTIVE_TIMEOUT_MS / 1000} s`)
+      return
+    }
+    await page.waitForTimeout(Math.min(wait, 1_000))
+  }
+}
+
 /** Loads one address in a fresh context and reads its transfers and paint figures. */
-export async function coldRun(browser: Browser, url: string, entry: Set<string>, signIn?: SignIn): Promise<ColdRun> {
+export async function coldRun(browser: Browser, url: string, screen: ScreenReady, entry: Set<string>, signIn?: SignIn): Promise<ColdRun> {
   const { context, page, watch } = await openPage(browser, signIn)
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    await watch.idle()
+    await loaded(page, watch, screen)
     const transfers = [...watch.transfers]
-    await page.waitForTimeout(SETTLE_MS)
+    await interactive(page)
     const paints = await page.evaluate(readPaints)
     return {
       ...transferFigures(transfers, entry),
       fcpMs: paints.fcp,
       lcpMs: paints.lcp,
-      tbtMs: paints.fcp === null ? null : totalBlockingTime(paints.longTasks, paints.fcp, paints.now),
+      tbtMs: paints.fcp === null ? null : totalBlockingTime(paints.longTasks, paints.fcp, interactiveAt(paints.longTasks, paints.fcp)),
+      longTasksToLcpMs: paints.lcp === null ? null : longTaskTime(paints.longTasks, 0, paints.lcp),
     }
   } finally {
     await context.close()
@@ -173,22 +216,27 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
-/** The JS heap after the first route has loaded, and again after visiting all routes in turn `rounds` times. */
-export async function heapRun(browser: Browser, origin: string, routes: string[], rounds: number, signIn: SignIn): Promise<HeapRun> {
+/**
+ * The JS heap after one warm-up round over all routes (so that every screen's
+ * code is loaded and the app has settled), and again after `rounds` more rounds.
+ */
+export async function heapRun(browser: Browser, origin: string, routes: string[], screen: ScreenReady, rounds: number, signIn: SignIn): Promise<HeapRun> {
   const { context, page, cdp, watch } = await openPage(browser, signIn)
+  const visitAll = async () => {
+    for (const route of routes) {
+      watch.touch()
+      await page.evaluate((hash) => {
+        location.hash = hash
+      }, route)
+      await watch.idle()
+    }
+  }
   try {
     await page.goto(`${origin}/#${routes[0]}`, { waitUntil: 'commit' })
-    await watch.idle()
+    await loaded(page, watch, screen)
+    await visitAll()
     const heapBeforeBytes = await usedHeap(cdp)
-    for (let round = 0; round < rounds; round += 1) {
-      for (const route of routes) {
-        watch.touch()
-        await page.evaluate((hash) => {
-          location.hash = hash
-        }, route)
-        await watch.idle()
-      }
-    }
+    for (let round = 0; round < rounds; round += 1) await visitAll()
     const heapAfterBytes = await usedHeap(cdp)
     return { heapBeforeBytes, heapAfterBytes, heapGrowthBytes: heapAfterBytes - heapBeforeBytes }
   } finally {

@@ -25,6 +25,7 @@ export const COLD_FIGURES: FigureSpec[] = [
   { key: 'fcpMs', label: 'first contentful paint', unit: 'ms' },
   { key: 'lcpMs', label: 'largest contentful paint', unit: 'ms' },
   { key: 'tbtMs', label: 'total blocking time', unit: 'ms' },
+  { key: 'longTasksToLcpMs', label: 'long tasks, start to largest paint', unit: 'ms' },
 ]
 
 export const HEAP_FIGURES: FigureSpec[] = [

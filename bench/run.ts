@@ -3,11 +3,10 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import { DEMO_SIGN_IN } from '../server/fixtures/members'
 import { launchChromium } from './browser'
 import { COLD_FIGURES, formatTable, HEAP_FIGURES, summarise, type ScenarioResult } from './report'
-import { coldRun, CPU_SLOWDOWN, entryAssets, heapRun, type Figures, type SignIn } from './measure'
+import { coldRun, CPU_SLOWDOWN, entryAssets, heapRun, type Figures, type ScreenReady, type SignIn } from './measure'
 import { startServer } from './server'
 
 const COLD_RUNS = 5
@@ -16,6 +15,11 @@ const HEAP_RUNS = 3
 const HEAP_ROUNDS = 5
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** What each measured route shows once its screen has rendered. */
+const WELCOME_SCREEN: ScreenReady = 'button:has-text("Continue as Guest")'
+/** The feed is a stand-in screen for now; give its own element here once it is built. */
+const FEED_SCREEN: ScreenReady = '.page-placeholder'
 
 /** Screens that open without parameters, or with the signed-in member's own name. */
 function cycleRoutes(name: string): string[] {
@@ -85,10 +89,10 @@ async function measureAll(origin: string): Promise<Results> {
   const browser = await launchChromium()
   try {
     const scenarios = [
-      await repeat(`welcome, guest: ${welcome}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, welcome, entry)),
-      await repeat(`own feed, member: ${feed}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, feed, entry, member.storage)),
-      await repeat(`JS heap, member, ${HEAP_ROUNDS} rounds of ${routes.length} screens`, HEAP_FIGURES, HEAP_RUNS, () =>
-        heapRun(browser, origin, routes, HEAP_ROUNDS, member.storage),
+      await repeat(`welcome, guest: ${welcome}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, welcome, WELCOME_SCREEN, entry)),
+      await repeat(`own feed, member: ${feed}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, feed, FEED_SCREEN, entry, member.storage)),
+      await repeat(`JS heap, member, ${HEAP_ROUNDS} rounds of ${routes.length} screens after one warm-up round`, HEAP_FIGURES, HEAP_RUNS, () =>
+        heapRun(browser, origin, routes, FEED_SCREEN, HEAP_ROUNDS, member.storage),
       ),
     ]
     const date = new Date().toISOString()
@@ -99,8 +103,7 @@ async function measureAll(origin: string): Promise<Results> {
 }
 
 async function main(): Promise<void> {
-  process.stderr.write('Building the app...\n')
-  await build({ root, logLevel: 'warn' })
+  process.stderr.write('Building the app as npm start does, and starting the stand-in server...\n')
   const server = await startServer(root)
   let results: Results
   try {

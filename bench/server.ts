@@ -18,7 +18,8 @@ async function freePort(): Promise<number> {
   return address.port
 }
 
-async function waitForHealth(origin: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
+/** Long enough for the server's own build of the app before it listens. */
+async function waitForHealth(origin: string, child: ChildProcess, timeoutMs = 180_000): Promise<void> {
   const deadline = Date.now() + timeoutMs
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The stand-in server exited with code ${child.exitCode}`)
@@ -41,12 +42,16 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer)
 }
 
-/** Starts the stand-in server on fresh data with compressed answers, serving the app already built in dist/. */
+/**
+ * Starts the stand-in server on fresh data with compressed answers. It builds
+ * the app into dist/ first, exactly as `npm start` does, so the bench measures
+ * the page that users of `npm start` get.
+ */
 export async function startServer(root: string): Promise<RunningServer> {
   const port = await freePort()
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/start.ts', '--test', '--no-build', '--compress', '--port', String(port)],
+    ['--import', 'tsx', 'server/start.ts', '--test', '--compress', '--port', String(port)],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   const origin = `http://127.0.0.1:${port}`
