@@ -5,6 +5,8 @@ export const CPU_SLOWDOWN = 4
 /** The network counts as idle once no request has been open for this long. */
 const QUIET_MS = 500
 const IDLE_TIMEOUT_MS = 30_000
+/** A busy machine with the slowed-down main thread may take long to show a screen. */
+const SCREEN_TIMEOUT_MS = 90_000
 /** The page counts as interactive once no long task has run for this long (as in the standard measure). */
 const INTERACTIVE_QUIET_MS = 5_000
 const INTERACTIVE_TIMEOUT_MS = 60_000
@@ -168,7 +170,7 @@ function transferFigures(transfers: NetworkWatch['transfers'], entry: Set<string
 
 /** Waits until the route's screen is visible and the network has then been idle for 500 ms. */
 async function loaded(page: Page, watch: NetworkWatch, screen: ScreenReady): Promise<void> {
-  await page.locator(screen).first().waitFor({ state: 'visible', timeout: IDLE_TIMEOUT_MS })
+  await page.locator(screen).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })
   watch.touch()
   await watch.idle()
 }
