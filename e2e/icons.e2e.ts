@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { fasCartShopping, fasMagnifyingGlass, fasPlus } from '@quasar/extras/fontawesome-v7'
 import { marketSeed } from '../server/fixtures/market'
-import type { BrowserTestWindow } from '../src/store/testHook'
+import type { BrowserTestWindow } from './testWindow'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
 
 test.beforeEach(async ({ page }) => {

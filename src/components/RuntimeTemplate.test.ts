@@ -82,6 +82,8 @@ describe('RuntimeTemplate', () => {
 
   it('on a page without the template compiler, fetches it and then renders', async () => {
     registerRuntimeCompiler(undefined)
+    // Vue warns that the test kit's compiler options need the full build, which this case has not yet.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
       const wrapper = mountTemplate(tpl`<b class="late">${'Ann'}</b>`)
       expect(wrapper.find('b.late').exists()).toBe(false)
