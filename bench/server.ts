@@ -43,15 +43,15 @@ async function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Starts the stand-in server on fresh data with compressed answers. It builds
- * the app into dist/ first, exactly as `npm start` does, so the bench measures
- * the page that users of `npm start` get.
+ * Starts the stand-in server on fresh data. It builds the app into dist/ first,
+ * exactly as `npm start` does, so the bench measures the page that users of
+ * `npm start` get.
  */
 export async function startServer(root: string): Promise<RunningServer> {
   const port = await freePort()
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/start.ts', '--test', '--compress', '--port', String(port)],
+    ['--import', 'tsx', 'server/start.ts', '--test', '--port', String(port)],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   const origin = `http://127.0.0.1:${port}`

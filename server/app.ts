@@ -1,7 +1,6 @@
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { HttpError, WRITE_METHODS } from './checks'
 import { createContext, type ServerContext } from './context'
@@ -19,6 +18,7 @@ import social from './routes/social'
 import tables from './routes/tables'
 import testAssets from './routes/testAssets'
 import testing from './routes/testing'
+import { serveBuiltApp } from './staticFiles'
 
 export interface ServerOptions {
   /** Adds the test-only routes and the fault switch. */
@@ -27,8 +27,6 @@ export interface ServerOptions {
   dataFile?: string
   /** The built app, served at "/". */
   staticDir?: string
-  /** Compresses answers (gzip, deflate or brotli, as the client accepts), as a production server would. */
-  compress?: boolean
   /** Origins besides the server's own whose pages may read its answers (CORS). */
   allowedOrigins?: string[]
   logger?: boolean
@@ -98,7 +96,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return '{}'
   })
 
-  if (options.compress) app.register(compress)
+  // Every answer is compressed (brotli, gzip or deflate, as the client accepts), as a production server does.
+  app.register(compress)
   // Only the app's own origin and the configured ones may read answers: with credentials,
   // any other page could read a guest's order or the CSRF token.
   const allowed = new Set(options.allowedOrigins ?? [])
@@ -133,7 +132,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (ctx.testMode) testAssets(api, ctx)
   })
 
-  if (options.staticDir) app.register(fastifyStatic, { root: options.staticDir })
+  if (options.staticDir) serveBuiltApp(app, options.staticDir)
   app.addHook('onClose', async () => ctx.db.commit())
   return app
 }

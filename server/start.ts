@@ -1,5 +1,5 @@
 // Starts the stand-in content server with the built app on one origin:
-//   node --import tsx server/start.ts [--test] [--no-build] [--compress] [--port N] [--host H] [--data DIR]
+//   node --import tsx server/start.ts [--test] [--no-build] [--port N] [--host H] [--data DIR]
 // STAND_IN_ALLOWED_ORIGINS: origins (comma-separated) besides its own whose pages may read its answers.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,7 +10,6 @@ import { DEMO_SIGN_IN } from './fixtures/members'
 interface StartOptions {
   testMode: boolean
   build: boolean
-  compress: boolean
   port: number
   host: string
   /** Folder of the data file, when not in test mode. */
@@ -18,12 +17,11 @@ interface StartOptions {
 }
 
 function parseArgs(args: string[]): StartOptions {
-  const options: StartOptions = { testMode: false, build: true, compress: false, port: 8080, host: '127.0.0.1' }
+  const options: StartOptions = { testMode: false, build: true, port: 8080, host: '127.0.0.1' }
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i]
     if (arg === '--test') options.testMode = true
     else if (arg === '--no-build') options.build = false
-    else if (arg === '--compress') options.compress = true
     else if (arg === '--port') {
       const port = Number(args[++i])
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port needs a port number, got ${args[i]}`)
@@ -61,7 +59,6 @@ async function main(): Promise<void> {
     dataFile: options.testMode ? undefined : join(options.dataDir ?? join(root, '.data'), 'db.json'),
     allowedOrigins: (process.env.STAND_IN_ALLOWED_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
     staticDir: existsSync(dist) ? dist : undefined,
-    compress: options.compress,
   })
   await app.listen({ port: options.port, host: options.host })
   const address = app.server.address()
