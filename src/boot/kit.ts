@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { Loading, LoadingBar, Meta, Notify, Quasar, Screen, type QuasarPluginOptions, type QVueGlobals } from 'quasar'
+import { Loading, LoadingBar, Meta, Notify, Quasar, Screen, type QLoadingBarOptions, type QuasarPluginOptions, type QVueGlobals } from 'quasar'
 // The kit's own icons by Font Awesome name; the icon mapping draws them as SVG (see ./icons.ts).
 import iconSet from 'quasar/icon-set/fontawesome-v7'
 import 'quasar/src/css/index.sass'
@@ -15,6 +15,8 @@ export const KIT_OPTIONS: QuasarPluginOptions = {
   config: {
     notify: { position: 'top', color: 'blue-grey-1', textColor: 'grey-10' },
     loading: { spinnerColor: 'primary' },
+    // Passed on to the bar's element, which is a progress bar while it runs.
+    loadingBar: { 'aria-label': 'Loading' } as QLoadingBarOptions,
   },
 }
 

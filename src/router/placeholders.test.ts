@@ -19,7 +19,7 @@ describe('stand-ins for components not built yet', () => {
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
     await router.push(address)
     await flushPromises()
-    expect(app.findAll('p').map((line) => line.text())).toEqual(lines)
+    expect(app.findAll('p, h1').map((line) => line.text())).toEqual(lines)
   })
 
   it('follows the route when one stand-in page gives way to another', async () => {

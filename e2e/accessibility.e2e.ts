@@ -1,0 +1,101 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, DEMO_SIGN_IN } from './fixtures'
+
+type Role = 'guest' | 'member'
+
+interface Screen {
+  screen: string
+  path: string
+  roles: Role[]
+  /** Text the screen shows once it has loaded. */
+  shows: string | RegExp
+}
+
+const BOTH: Role[] = ['guest', 'member']
+
+/** Every built screen; a screen joins this table when it is built. */
+const SCREENS: Screen[] = [
+  { screen: 'welcome frame', path: '/auth/welcome', roles: ['guest'], shows: /Not built yet/ },
+  { screen: 'sign-in', path: '/auth/signin', roles: ['guest'], shows: 'Need an account?' },
+  { screen: 'main frame', path: '/search', roles: BOTH, shows: /Not built yet/ },
+  { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/ },
+  { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety' },
+  { screen: 'My Orders', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders' },
+  { screen: 'terms of service', path: '/tos', roles: BOTH, shows: 'Using Quorvel' },
+  { screen: 'privacy policy', path: '/privacy-policy', roles: BOTH, shows: 'Privacy Policy' },
+  { screen: 'trust and safety', path: '/trust', roles: BOTH, shows: /Trust/ },
+  { screen: 'developer page', path: '/dev', roles: ['member'], shows: 'get state' },
+  { screen: 'TV frame', path: '/tv', roles: BOTH, shows: /Not built yet/ },
+  { screen: 'checkout frame', path: '/checkout', roles: BOTH, shows: /Not built yet/ },
+  { screen: 'page not found', path: '/no-such-page', roles: BOTH, shows: /404|not found/i },
+]
+
+const WIDTHS = [420, 1280]
+
+const ROWS = SCREENS.flatMap((screen) => screen.roles.flatMap((role) => WIDTHS.map((width) => ({ ...screen, role, width }))))
+
+/** Starts the page signed in, as the app finds a member it signed in earlier on this device. */
+async function startSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const response = await request.post('/quo/user/login?_format=json', { data: DEMO_SIGN_IN })
+  expect(response.ok()).toBe(true)
+  const { jwt, user } = (await response.json()) as { jwt: string; user: { name: string; uid: string } }
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, { 'user-token': jwt, 'user-name': user.name, 'user-id': user.uid })
+}
+
+test.describe('accessibility of every built screen', () => {
+  for (const { screen, path, role, width, shows } of ROWS) {
+    test(`${screen}, ${role}, ${width} px`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: 900 })
+      if (role === 'member') await startSignedIn(page, request)
+      await page.goto(`/#${path}`)
+      await expect(page.getByText(shows).first()).toBeVisible()
+
+      await expect(page.getByRole('main')).toHaveCount(1)
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
+
+      const { violations } = await new AxeBuilder({ page })
+        // The app fixes the viewport (no zoom) on purpose, as a phone app's web view does.
+        .disableRules(['meta-viewport'])
+        .analyze()
+      const serious = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(({ id, impact, help, nodes }) => ({ id, impact, help, targets: nodes.map((node) => node.target.join(' ')) }))
+      expect(serious).toEqual([])
+    })
+  }
+})
+
+test.describe('keyboard focus in the main frame', () => {
+  for (const role of BOTH) {
+    for (const width of WIDTHS) {
+      test(`stops only on controls in view and never inside what is hidden from screen readers: ${role}, ${width} px`, async ({ page, request }) => {
+        await page.setViewportSize({ width, height: 900 })
+        if (role === 'member') await startSignedIn(page, request)
+        await page.goto('/#/search')
+        await expect(page.getByText(/Not built yet/)).toBeVisible()
+
+        let stops = 0
+        for (; stops < 40; stops += 1) {
+          await page.keyboard.press('Tab')
+          const focused = page.locator(':focus')
+          // Past the last control the focus leaves the page, or comes round to the first again.
+          if ((await focused.count()) === 0) break
+          const first = await focused.evaluate((element) => {
+            if ((element as HTMLElement).dataset.tabStop) return false
+            ;(element as HTMLElement).dataset.tabStop = 'seen'
+            return true
+          })
+          if (!first) break
+          const control = await focused.evaluate((element) => element.outerHTML.slice(0, 200))
+          await expect(focused, control).toBeInViewport()
+          // A control a screen reader is told is not there must not take the focus either.
+          expect(await focused.evaluate((element) => element.closest('[aria-hidden="true"]') !== null), control).toBe(false)
+        }
+        expect(stops).toBeGreaterThan(2)
+      })
+    }
+  }
+})
