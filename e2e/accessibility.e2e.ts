@@ -10,6 +10,8 @@ interface Screen {
   roles: Role[]
   /** Text the screen shows once it has loaded. */
   shows: string | RegExp
+  /** Text it shows only to a member, where it has any: the check that the member row is signed in. */
+  memberShows?: string
 }
 
 const BOTH: Role[] = ['guest', 'member']
@@ -18,15 +20,15 @@ const BOTH: Role[] = ['guest', 'member']
 const SCREENS: Screen[] = [
   { screen: 'welcome frame', path: '/auth/welcome', roles: ['guest'], shows: /Not built yet/ },
   { screen: 'sign-in', path: '/auth/signin', roles: ['guest'], shows: 'Need an account?' },
-  { screen: 'main frame', path: '/search', roles: BOTH, shows: /Not built yet/ },
-  { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/ },
-  { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety' },
+  { screen: 'main frame', path: '/search', roles: BOTH, shows: /Not built yet/, memberShows: 'My World' },
+  { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/, memberShows: 'My World' },
+  { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety', memberShows: 'Sign Out' },
   { screen: 'My Orders', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders' },
   { screen: 'terms of service', path: '/tos', roles: BOTH, shows: 'Using Quorvel' },
   { screen: 'privacy policy', path: '/privacy-policy', roles: BOTH, shows: 'Privacy Policy' },
   { screen: 'trust and safety', path: '/trust', roles: BOTH, shows: /Trust/ },
   { screen: 'developer page', path: '/dev', roles: ['member'], shows: 'get state' },
-  { screen: 'TV frame', path: '/tv', roles: BOTH, shows: /Not built yet/ },
+  { screen: 'TV frame', path: '/tv', roles: BOTH, shows: /Not built yet/, memberShows: 'My World' },
   { screen: 'checkout frame', path: '/checkout', roles: BOTH, shows: /Not built yet/ },
   { screen: 'page not found', path: '/no-such-page', roles: BOTH, shows: /404|not found/i },
 ]
@@ -46,12 +48,13 @@ async function startSignedIn(page: Page, request: APIRequestContext): Promise<vo
 }
 
 test.describe('accessibility of every built screen', () => {
-  for (const { screen, path, role, width, shows } of ROWS) {
+  for (const { screen, path, role, width, shows, memberShows } of ROWS) {
     test(`${screen}, ${role}, ${width} px`, async ({ page, request }) => {
       await page.setViewportSize({ width, height: 900 })
       if (role === 'member') await startSignedIn(page, request)
       await page.goto(`/#${path}`)
       await expect(page.getByText(shows).first()).toBeVisible()
+      if (role === 'member' && memberShows) await expect(page.getByText(memberShows)).toBeVisible()
 
       await expect(page.getByRole('main')).toHaveCount(1)
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
