@@ -71,7 +71,8 @@ function readPaints(): PaintLog {
   return { fcp: fcp ? fcp.startTime : null, lcp: log.lcp, longTasks: log.longTasks, now: performance.now() }
 }
 
-function storeSignIn(entries: SignIn): void {
+/** Runs in the page: writes the sign-in entries as the app keeps them. */
+export function storeSignIn(entries: SignIn): void {
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
 }
 

@@ -9,9 +9,9 @@ export interface Range {
 /** The median and range of each figure; null where no run produced it. */
 export type Summary = Record<string, Range | null>
 
-type Unit = 'KiB' | 'ms' | 'MiB'
+type Unit = 'KiB' | 'ms' | 'MiB' | 'points'
 
-interface FigureSpec {
+export interface FigureSpec {
   key: string
   label: string
   unit: Unit

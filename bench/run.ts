@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_SIGN_IN } from '../server/fixtures/members'
 import { launchChromium } from './browser'
+import { formatHeldBack, heldBack, LIGHTHOUSE_FIGURES, LIGHTHOUSE_RUNS, lighthouseRun, type LighthouseResult, type Opportunity } from './lighthouse'
 import { COLD_FIGURES, formatTable, HEAP_FIGURES, summarise, type ScenarioResult } from './report'
 import { coldRun, CPU_SLOWDOWN, entryAssets, heapRun, type Figures, type ScreenReady, type SignIn } from './measure'
 import { startServer } from './server'
@@ -71,13 +72,30 @@ async function repeat(
   return { title, figures, runs, summary: summarise(runs, figures) }
 }
 
+/** A Lighthouse scenario also names what holds its score back. */
+type Scenario = ScenarioResult & { heldBackBy?: Opportunity[] }
+
 interface Results {
   date: string
   chromium: string
   cpuSlowdown: number
   heapRoutes: string[]
   heapRounds: number
-  scenarios: ScenarioResult[]
+  scenarios: Scenario[]
+}
+
+const LIGHTHOUSE_CONDITIONS = 'mobile defaults: simulated slow 4G and 4x slower CPU, a fresh browser each run'
+
+/** Lighthouse on one page, run after run, with the opportunities of its median run. */
+async function lighthouseScenario(title: string, url: string, origin: string, signIn?: SignIn): Promise<Scenario> {
+  const results: LighthouseResult[] = []
+  const scenario = await repeat(`Lighthouse, ${title}`, LIGHTHOUSE_FIGURES, LIGHTHOUSE_RUNS, async () => {
+    const result = await lighthouseRun(url, origin, signIn)
+    results.push(result)
+    return result.figures
+  })
+  const version = results[0]?.lighthouseVersion ?? ''
+  return { ...scenario, title: `Lighthouse ${version}, ${title}, ${LIGHTHOUSE_CONDITIONS}`, heldBackBy: heldBack(results) }
 }
 
 async function measureAll(origin: string): Promise<Results> {
@@ -87,19 +105,26 @@ async function measureAll(origin: string): Promise<Results> {
   const welcome = `${origin}/#/auth/welcome`
   const feed = `${origin}/#/quo/${encodeURIComponent(member.name)}/feed`
   const browser = await launchChromium()
+  const chromium = browser.version()
+  let scenarios: Scenario[]
   try {
-    const scenarios = [
+    scenarios = [
       await repeat(`welcome, guest: ${welcome}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, welcome, WELCOME_SCREEN, entry)),
       await repeat(`own feed, member: ${feed}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, feed, FEED_SCREEN, entry, member.storage)),
       await repeat(`JS heap, member, ${HEAP_ROUNDS} rounds of ${routes.length} screens after one warm-up round`, HEAP_FIGURES, HEAP_RUNS, () =>
         heapRun(browser, origin, routes, FEED_SCREEN, HEAP_ROUNDS, member.storage),
       ),
     ]
-    const date = new Date().toISOString()
-    return { date, chromium: browser.version(), cpuSlowdown: CPU_SLOWDOWN, heapRoutes: routes, heapRounds: HEAP_ROUNDS, scenarios }
   } finally {
     await browser.close()
   }
+  // After the bench's own browser has closed: Lighthouse starts one of its own for each run.
+  scenarios.push(
+    await lighthouseScenario(`welcome, guest: ${welcome}`, welcome, origin),
+    await lighthouseScenario(`own feed, member: ${feed}`, feed, origin, member.storage),
+  )
+  const date = new Date().toISOString()
+  return { date, chromium, cpuSlowdown: CPU_SLOWDOWN, heapRoutes: routes, heapRounds: HEAP_ROUNDS, scenarios }
 }
 
 async function main(): Promise<void> {
@@ -113,9 +138,12 @@ async function main(): Promise<void> {
   }
 
   const conditions = `Chromium ${results.chromium}, headless, CPU ${CPU_SLOWDOWN}x slower, no network throttling, compressed answers, no cache`
-  console.log(['', conditions, ...results.scenarios.map(formatTable)].join('\n\n'))
+  const tables = results.scenarios.map((scenario) =>
+    scenario.heldBackBy ? `${formatTable(scenario)}\n${formatHeldBack(scenario.heldBackBy)}` : formatTable(scenario),
+  )
+  console.log(['', conditions, ...tables].join('\n\n'))
   const file = join(root, 'bench', 'results.json')
-  const scenarios = results.scenarios.map(({ title, runs, summary }) => ({ title, runs, summary }))
+  const scenarios = results.scenarios.map(({ title, runs, summary, heldBackBy }) => ({ title, runs, summary, heldBackBy }))
   writeFileSync(file, `${JSON.stringify({ ...results, scenarios }, null, 2)}\n`)
   console.log(`\nAlso written to ${file}`)
 }
