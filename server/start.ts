@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_SIGN_IN } from './fixtures/members'
+import { CARD_SDK_PATH } from './market/cardSdk'
 
 interface StartOptions {
   testMode: boolean
@@ -47,9 +48,9 @@ async function main(): Promise<void> {
   if (options.build) {
     const { build } = await import('vite')
     // The API base and site address are empty in .env, so the app uses the page's own origin.
-    // The provider's payment SDK is left out unless asked for, so that nothing is
+    // The payment SDK is the stand-in's unless asked otherwise, so that nothing is
     // loaded from outside the machine.
-    process.env.VITE_STRIPE_SCRIPT_URL ??= ''
+    process.env.VITE_STRIPE_SCRIPT_URL ??= CARD_SDK_PATH
     await build({ root, logLevel: 'warn' })
   }
   if (!existsSync(join(dist, 'index.html'))) console.warn(`No built app in ${dist}: only the API is served (run "npm run build").`)

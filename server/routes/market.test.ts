@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../fixtures/members'
+import { CARD_SDK_PATH } from '../market/cardSdk'
 import { CARD_TOKEN_ROUTE } from '../market/cardTokens'
 import { card, cardToken, draftOrder, headersOf, send, TYPED_ADDRESS } from '../test/market'
 import { csrfSession, testServer } from '../test/server'
@@ -231,5 +232,35 @@ describe('the stand-in card token route', () => {
   it('keeps no card number anywhere in its data', async () => {
     await cardToken(app)
     expect(JSON.stringify(app.ctx.db.data)).not.toContain('4242424242424242')
+  })
+
+  it.each([
+    ['4000000000000002', 'card_declined'],
+    ['4000000000000069', 'expired_card'],
+    ['4000000000000127', 'incorrect_cvc'],
+  ])('refuses the decline number %s with the code %s', async (number, code) => {
+    const response = await send(app, 'POST', CARD_TOKEN_ROUTE, {}, card(number))
+    expect(response.json().error).toMatchObject({ type: 'card_error', code })
+  })
+})
+
+describe('the stand-in payment SDK', () => {
+  it.each([
+    ['test mode', true],
+    ['normal mode', false],
+  ])('is served in %s, with the frame page of its card element', async (_mode, testMode) => {
+    const server = testServer({ testMode })
+    try {
+      const sdk = await send(server, 'GET', CARD_SDK_PATH)
+      expect(sdk.statusCode).toBe(200)
+      expect(sdk.headers['content-type']).toContain('javascript')
+      expect(sdk.body).toContain('window.Stripe')
+      const frame = await send(server, 'GET', CARD_SDK_PATH.replace('v3.js', 'card.html'))
+      expect(frame.headers['content-type']).toContain('text/html')
+      expect(frame.body).toContain('<script src="card.js">')
+      expect((await send(server, 'GET', CARD_SDK_PATH.replace('v3.js', 'card.js'))).statusCode).toBe(200)
+    } finally {
+      await server.close()
+    }
   })
 })

@@ -5,6 +5,7 @@ import type { ProductRecord, StoreRelationRecord } from '../../src/types/market'
 import { badRequest } from '../checks'
 import type { ServerContext } from '../context'
 import type { MarketProduct } from '../fixtures/market'
+import { serveCardSdk } from '../market/cardSdk'
 import { issueCardTokens } from '../market/cardTokens'
 import { ensureGuestSession, findStore, market, ownOrder, PICTURE_PREFIX, presentOrder, presentProduct, presentStore, siteBase, storesChanged, type Query } from '../market/model'
 import { nextId, ownValue, textOf, type Fields } from '../input'
@@ -148,4 +149,5 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   })
 
   issueCardTokens(app, ctx)
+  serveCardSdk(app)
 }
