@@ -50,6 +50,8 @@ export function fakeStripe(answer?: (data: StripeTokenData) => StripeTokenResult
       }),
       createToken: async (card: FakeCard, data: StripeTokenData = {}): Promise<StripeTokenResult> => {
         tokenCalls.push(data)
+        // The provider knows its own elements only: a wrapper around one is refused.
+        if (!cards.includes(card)) throw new Error('Invalid value for createToken: not a card Element')
         if (!card.mountedInto) return { error: { type: 'invalid_request_error', message: 'not mounted' } }
         if (answer) return answer(data)
         issued += 1
