@@ -10,6 +10,7 @@
   var left = {}
   var look = { style: {}, iconStyle: 'default' }
   var focused = false
+  var lastChange = ''
 
   function byId(id) {
     return document.getElementById(id)
@@ -90,7 +91,8 @@
     parent.postMessage(message, location.origin)
   }
 
-  function report() {
+  // Every edit is a change; leaving a field is one only when it shows a message the field did not show before.
+  function report(edited) {
     var all = problems()
     var empty = order.every(function (field) {
       return !field.value
@@ -105,7 +107,11 @@
       if (visible && !error) error = { type: 'validation_error', code: visible.code, message: visible.message }
     })
     paint()
-    toParent({ type: 'change', empty: empty, complete: complete, error: error })
+    var change = { type: 'change', empty: empty, complete: complete, error: error }
+    var text = JSON.stringify(change)
+    if (!edited && text === lastChange) return
+    lastChange = text
+    toParent(change)
   }
 
   function grouped(number) {
@@ -188,7 +194,7 @@
   function onInput(event) {
     var field = event.target
     reformat(field)
-    report()
+    report(true)
     var index = order.indexOf(field)
     var done = [numberProblem, expiryProblem][index]
     if (done && !done() && document.activeElement === field) order[index + 1].focus()
@@ -228,7 +234,7 @@
         field.value = ''
       })
       left = {}
-      report()
+      report(true)
     } else if (data.type === 'token') {
       makeToken(data.data).then(function (result) {
         toParent({ type: 'token', id: data.id, result: result })
