@@ -69,6 +69,22 @@ const guestDonation = (token: string) => ({
 })
 
 test.describe('the stand-in payment SDK', () => {
+  test('Stripe() refuses a missing key and a secret key, as the provider does', async ({ page }) => {
+    await page.goto('/#/auth/welcome')
+    await page.waitForFunction(() => typeof (window as CardWindow).Stripe === 'function')
+    const refusals = await page.evaluate(() =>
+      ['', 'sk_live_notForBrowsers'].map((key) => {
+        try {
+          ;(window as CardWindow).Stripe!(key)
+          return 'made an instance'
+        } catch (error) {
+          return (error as Error).message
+        }
+      }),
+    )
+    expect(refusals).toEqual([expect.stringContaining('publishable key'), expect.stringContaining('secret key')])
+  })
+
   test('an incomplete number: complete false with the provider\'s message, and the block marked invalid', async ({ page }) => {
     const frame = await mountCard(page)
     await frame.getByLabel('Credit or debit card number').fill('4242 4242')

@@ -176,6 +176,7 @@
   function Stripe(key) {
     if (!(this instanceof Stripe)) return new Stripe(key)
     if (typeof key !== 'string' || !key) throw integrationError('Please call Stripe() with your publishable key. You used an empty string.')
+    if (/^sk_/.test(key)) throw integrationError('You should not use your secret key with Stripe.js. Please pass a publishable key instead.')
     // Own properties, as the provider's instance has them.
     this.elements = function () {
       return new Elements()
