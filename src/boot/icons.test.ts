@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { Quasar, QChip, QIcon } from 'quasar'
 import iconSet from 'quasar/icon-set/fontawesome-v7'
-import { fasCircleCheck, fasCircleXmark, fasPenToSquare } from '@quasar/extras/fontawesome-v7'
+import { fasCircleCheck, fasCircleXmark, fasPenToSquare, fasRotateRight } from '@quasar/extras/fontawesome-v7'
 import { CAROUSEL_NAVIGATION_ICON, CHIP_REMOVE_ICON, applyIconOverrides, iconFor, mapIcon } from './icons'
 
 /** The path data of a kit SVG icon ("path|viewBox"). */
@@ -31,6 +31,7 @@ describe('iconFor', () => {
     ['fal fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'a light name draws the solid SVG'],
     ['fas fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'the solid name draws the same'],
     ['fas fa-circle-xmark', 'fasCircleXmark', fasCircleXmark, "the kit's own name for the chip's remove icon"],
+    ['fal fa-redo', 'fasRotateRight', fasRotateRight, 'an old name of the free set draws its current icon'],
   ])('%s draws as the SVG icon %s (%s)', (name, _svgName, svg) => {
     expect(iconFor(name)).toEqual({ icon: svg })
   })
