@@ -2,8 +2,9 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import type { FaultSpec } from '../server/faults'
 import type { BrowserTestWindow } from './testWindow'
 import type { ErrorReport } from '../src/types/ErrorReport'
+import type { MailMessage } from '../server/outbox'
 
-export type { FaultSpec }
+export type { FaultSpec, MailMessage }
 export { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../server/fixtures/members'
 
 /** The stand-in server's test-only controls. */
@@ -15,6 +16,8 @@ export interface ServerControl {
   /** Makes the next matching requests fail on purpose. */
   fault(spec: FaultSpec): Promise<void>
   clearFaults(): Promise<void>
+  /** The mail the server has sent since the last reset, oldest first. */
+  outbox(): Promise<MailMessage[]>
 }
 
 async function expectOk(what: string, response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
@@ -37,6 +40,11 @@ function serverControl(request: APIRequestContext): ServerControl {
     async clearFaults() {
       await expectOk('clear faults', await request.delete('/__test/fault'))
     },
+    async outbox() {
+      const response = await request.get('/__test/outbox')
+      await expectOk('outbox', response)
+      return (await response.json()) as MailMessage[]
+    },
   }
 }
 
@@ -53,6 +61,25 @@ export function requestMemberOnly(page: Page): Promise<number | undefined> {
       return (error as { response?: { status?: number } }).response?.status
     }
   })
+}
+
+/** Every console line of the page, whatever its level, and uncaught errors. */
+export function everyConsoleLine(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`))
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}\n${error.stack ?? ''}`))
+  return lines
+}
+
+/** Neither the console lines nor the stand-in's failure reports carry any of the secrets. */
+export function expectNoSecretLeft(lines: string[], reports: unknown[], secrets: string[]): void {
+  const logged = lines.join('\n')
+  const reported = JSON.stringify(reports)
+  for (const secret of secrets) {
+    expect(secret.length, 'a secret to look for').toBeGreaterThan(0)
+    expect(logged).not.toContain(secret)
+    expect(reported).not.toContain(secret)
+  }
 }
 
 export const test = base.extend<{ server: ServerControl; consoleErrors: string[] }>({

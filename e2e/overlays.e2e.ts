@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
 
 test('the first-run tutorial walks through its steps and stays closed after a reload', async ({ page }) => {
@@ -23,7 +24,8 @@ test('the first-run tutorial walks through its steps and stays closed after a re
   await expect(page.locator('#welcome-tut-bg')).toHaveCount(0)
 })
 
-test('a newer version on the server shows the update notice, and "Update" reloads the page', async ({ page }) => {
+/** Signs the demo member in while the stand-in announces a version above the app's. */
+async function signInWithNewerVersion(page: Page): Promise<void> {
   // The stand-in's own answer, with a version above the app's.
   await page.route('**/quo/notifications/list**', async (route) => {
     const response = await route.fetch()
@@ -34,10 +36,33 @@ test('a newer version on the server shows the update notice, and "Update" reload
   await page.getByLabel('Email / Username').fill(DEMO_SIGN_IN.name)
   await page.getByLabel('Password').fill(DEMO_SIGN_IN.pass)
   await page.getByRole('button', { name: 'Sign in', exact: true }).click()
+}
+
+test('a newer version on the server shows the update notice, and "Update" reloads the page', async ({ page }) => {
+  await signInWithNewerVersion(page)
 
   const notice = page.getByText('A new version of Quorvel is available')
   await expect(notice).toBeVisible({ timeout: 15_000 })
   const reloaded = page.waitForEvent('load')
   await page.getByRole('button', { name: 'Update' }).click()
+  await reloaded
+})
+
+test('on a phone-sized screen the update notice stands above the bottom bar and "Update" can be clicked', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await signInWithNewerVersion(page)
+  await expect(page).toHaveURL(/#\/quo\/demo\/feed$/)
+  const bar = page.locator('.app-bar-bottom')
+  await expect(bar).toBeVisible()
+  const update = page.getByRole('button', { name: 'Update' })
+  await expect(update).toBeVisible({ timeout: 15_000 })
+  // The bar's own buttons stay reachable, and the notice does not lie under the bar.
+  await expect(bar.getByRole('button', { name: 'Menu' })).toBeVisible()
+  const [notice, barBox] = [await page.locator('.app-update').boundingBox(), await bar.boundingBox()]
+  expect(notice!.y + notice!.height).toBeLessThanOrEqual(barBox!.y + 1)
+  const reloaded = page.waitForEvent('load')
+  // A plain click: it fails when anything else would receive it.
+  await update.click({ trial: true })
+  await update.click()
   await reloaded
 })

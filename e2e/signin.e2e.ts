@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test'
 import type { BrowserTestWindow } from './testWindow'
-import { test, expect, DEMO_SIGN_IN, NEWBIE_SIGN_IN, requestMemberOnly } from './fixtures'
+import { test, expect, DEMO_SIGN_IN, NEWBIE_SIGN_IN, everyConsoleLine, expectNoSecretLeft, requestMemberOnly } from './fixtures'
 
 const WRONG_PASSWORD = 'not-the-password-9731'
 const REFUSED = 'Sorry, unrecognized username or password.'
-
-/** Every console line of the page, whatever its level, and uncaught errors. */
-function everyConsoleLine(page: Page): string[] {
-  const lines: string[] = []
-  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`))
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}\n${error.stack ?? ''}`))
-  return lines
-}
 
 const form = (page: Page) => ({
   username: page.getByLabel('Email / Username'),
@@ -26,16 +18,6 @@ async function signInThrough(page: Page, name: string, pass: string): Promise<vo
   await fields.username.fill(name)
   await fields.password.fill(pass)
   await fields.submit.click()
-}
-
-/** Neither the console nor the stand-in's failure reports carry any of the passwords typed. */
-async function expectNoPasswordLeft(lines: string[], reports: unknown[], passwords: string[]): Promise<void> {
-  const logged = lines.join('\n')
-  const reported = JSON.stringify(reports)
-  for (const password of passwords) {
-    expect(logged).not.toContain(password)
-    expect(reported).not.toContain(password)
-  }
 }
 
 test.describe('the sign-in page', () => {
@@ -63,7 +45,7 @@ test.describe('the sign-in page', () => {
 
     // The refusal is reported to the server, without the password.
     await expect.poll(async () => (await server.reports()).length, { message: 'the refused sign-in reaches the failure reports' }).toBeGreaterThan(0)
-    await expectNoPasswordLeft(lines, await server.reports(), [WRONG_PASSWORD])
+    expectNoSecretLeft(lines, await server.reports(), [WRONG_PASSWORD])
   })
 
   test('a member who finished the setup lands on their own feed and is still signed in after a reload', async ({ page, server }) => {
@@ -87,7 +69,7 @@ test.describe('the sign-in page', () => {
     await page.goto('/#/auth/signin')
     await expect(page).toHaveURL(/#\/quo\/demo\/feed$/)
 
-    await expectNoPasswordLeft(lines, await server.reports(), [DEMO_SIGN_IN.pass, WRONG_PASSWORD])
+    expectNoSecretLeft(lines, await server.reports(), [DEMO_SIGN_IN.pass, WRONG_PASSWORD])
   })
 
   test('a member who has not finished the setup lands on its first step', async ({ page, server, consoleErrors }) => {
@@ -99,7 +81,7 @@ test.describe('the sign-in page', () => {
     await page.reload()
     await expect(page).toHaveURL(/#\/setup\/about$/)
     expect(consoleErrors).toEqual([])
-    await expectNoPasswordLeft(lines, await server.reports(), [NEWBIE_SIGN_IN.pass])
+    expectNoSecretLeft(lines, await server.reports(), [NEWBIE_SIGN_IN.pass])
   })
 
   test('leads to sign-up and to account recovery', async ({ page }) => {
@@ -143,6 +125,6 @@ test.describe('the login modal', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __beforeSignIn?: boolean }).__beforeSignIn)).toBeUndefined()
     await expect(topBar(page).getByRole('button', { name: 'My World' })).toBeVisible()
     await expect(page.getByRole('dialog')).toHaveCount(0)
-    await expectNoPasswordLeft(lines, await server.reports(), [DEMO_SIGN_IN.pass])
+    expectNoSecretLeft(lines, await server.reports(), [DEMO_SIGN_IN.pass])
   })
 })

@@ -25,6 +25,8 @@ export interface ServerOptions {
   testMode: boolean
   /** Where data is kept across restarts; without it every start is the seed. */
   dataFile?: string
+  /** Where sent mail is written as message files; without it mail stays in memory. */
+  outboxDir?: string
   /** The built app, served at "/". */
   staticDir?: string
   /** Origins besides the server's own whose pages may read its answers (CORS). */

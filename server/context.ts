@@ -2,6 +2,7 @@ import { Checks } from './checks'
 import { Db } from './db'
 import { FaultSwitch } from './faults'
 import { TableRegistry } from './tables/engine'
+import { Outbox } from './outbox'
 
 /** What every route module is given. */
 export interface ServerContext {
@@ -13,9 +14,11 @@ export interface ServerContext {
   tables: TableRegistry
   /** Failure reports the app posted to the log route, kept in memory for tests. */
   reports: unknown[]
+  /** Mail the stand-in sends (recovery links). */
+  outbox: Outbox
 }
 
-export function createContext(options: { testMode: boolean; dataFile?: string }): ServerContext {
+export function createContext(options: { testMode: boolean; dataFile?: string; outboxDir?: string }): ServerContext {
   const db = new Db(options.dataFile)
-  return { testMode: options.testMode, db, checks: new Checks(db), faults: new FaultSwitch(), tables: new TableRegistry(), reports: [] }
+  return { testMode: options.testMode, db, checks: new Checks(db), faults: new FaultSwitch(), tables: new TableRegistry(), reports: [], outbox: new Outbox(options.outboxDir) }
 }

@@ -50,3 +50,15 @@ export function sameSecret(given: string | undefined, expected: string | undefin
   const b = Buffer.from(expected)
   return a.length === b.length && timingSafeEqual(a, b)
 }
+
+let dummy: string | undefined
+
+/**
+ * A hash of no one's password. Checking a password against it for an unknown
+ * user name takes as long as a wrong password does, so the time of the answer
+ * tells nobody which names exist.
+ */
+export function dummyPasswordHash(): string {
+  dummy ??= hashPasswordSync(randomToken())
+  return dummy
+}

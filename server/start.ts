@@ -55,10 +55,12 @@ async function main(): Promise<void> {
   }
   if (!existsSync(join(dist, 'index.html'))) console.warn(`No built app in ${dist}: only the API is served (run "npm run build").`)
 
+  const outboxDir = options.testMode ? undefined : join(options.dataDir ?? join(root, '.data'), 'outbox')
   const app = buildServer({
     testMode: options.testMode,
     dataFile: options.testMode ? undefined : join(options.dataDir ?? join(root, '.data'), 'db.json'),
     allowedOrigins: (process.env.STAND_IN_ALLOWED_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
+    outboxDir,
     staticDir: existsSync(dist) ? dist : undefined,
   })
   await app.listen({ port: options.port, host: options.host })
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
 
   console.log(`Quorvel stand-in server: http://localhost:${port}${options.testMode ? ' (test mode, fresh data)' : ''}`)
   console.log(`Demo sign-in: user name "${DEMO_SIGN_IN.name}", password "${DEMO_SIGN_IN.pass}"`)
+  if (outboxDir) console.log(`Mail the server sends (account recovery links) is written to ${outboxDir}`)
 
   const stop = (): void => {
     app.close().then(

@@ -20,6 +20,9 @@ export interface AppConfig {
   socialAppId: string
   socialSdkUrl: string
   bridgeScriptUrl: string
+  /** The app's pages on the two phone stores; an empty one is not offered. */
+  playStoreUrl: string
+  appStoreUrl: string
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
@@ -46,6 +49,8 @@ export function readConfig(env: Env, origin: string): AppConfig {
     socialAppId: text('VITE_SOCIAL_APP_ID'),
     socialSdkUrl: text('VITE_SOCIAL_SDK_URL'),
     bridgeScriptUrl: text('VITE_BRIDGE_SCRIPT_URL'),
+    playStoreUrl: text('VITE_PLAY_STORE_URL'),
+    appStoreUrl: text('VITE_APP_STORE_URL'),
   }
 }
 

@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_SOCIAL_APP_ID: string
   readonly VITE_SOCIAL_SDK_URL: string
   readonly VITE_BRIDGE_SCRIPT_URL: string
+  readonly VITE_PLAY_STORE_URL: string
+  readonly VITE_APP_STORE_URL: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest } from '../checks'
 import type { ServerContext } from '../context'
-import { verifyPassword } from '../secrets'
+import { dummyPasswordHash, verifyPassword } from '../secrets'
 
 export const BAD_LOGIN = 'Sorry, unrecognized username or password.'
 
@@ -23,7 +23,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const { name, pass } = request.body ?? {}
     if (typeof name !== 'string' || typeof pass !== 'string') throw badRequest(BAD_LOGIN)
     const member = ctx.db.memberByName(name)
-    if (!member || !(await verifyPassword(pass, member.passwordHash))) throw badRequest(BAD_LOGIN)
+    // An unknown name is checked against a dummy hash, so that it costs as much time as a wrong password.
+    const matches = await verifyPassword(pass, member?.passwordHash ?? dummyPasswordHash())
+    if (!member || !matches) throw badRequest(BAD_LOGIN)
     return { jwt: ctx.checks.issueBearer(member.record.uid), user: member.record }
   })
 

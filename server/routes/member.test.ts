@@ -5,7 +5,9 @@ import type { CustomerProfile, LoginReply } from '../../src/types/user'
 import { LATEST_APP_VERSION } from '../fixtures/memberData'
 import { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../fixtures/members'
 import { byFault, csrfSession, memberHeaders, patchUser, signIn, testServer } from '../test/server'
-import { BAD_LOGIN_LINK, LINK_LIFETIME_MS, UNKNOWN_ACCOUNT, WRONG_CURRENT_PASSWORD, type SentLoginLink } from './member'
+import { ACCOUNT_REQUIRED } from '../member/accounts'
+import type { MailMessage } from '../outbox'
+import { BAD_LOGIN_LINK, EMPTY_PASSWORD, LINK_LIFETIME_MS, WRONG_CURRENT_PASSWORD } from './member'
 
 let app: FastifyInstance
 let headers: Record<string, string>
@@ -120,29 +122,82 @@ describe('loading a member by name', () => {
   })
 })
 
-describe('recovery and the one-time login link', () => {
-  const recover = (account: unknown) => app.inject({ method: 'POST', url: '/quo/user/ulipass?_format=json', payload: { account } })
-  const links = async () => (await app.inject({ method: 'GET', url: '/__test/login-links' })).json<SentLoginLink[]>()
-  const redeem = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/quo/user/uli/login?_format=json', payload: body })
-  const linkBody = ({ uid, timestamp, hash }: SentLoginLink) => ({ uid, timestamp, hash })
+describe('registration', () => {
+  const registerBody = (mail: string, pass = 'sign-up-pass-1', trap = '') => ({ name: { value: mail }, mail: { value: mail }, pass: { value: pass }, field_username: { value: trap } })
+  const registerAs = (payload: Record<string, unknown>, extra: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/user/register?_format=json', headers: extra, payload })
+  const loginAs = (name: string, pass: string) => app.inject({ method: 'POST', url: '/quo/user/login?_format=json', payload: { name, pass } })
 
-  async function mailedLink(account = 'demo'): Promise<SentLoginLink> {
-    expect((await recover(account)).statusCode).toBe(200)
-    return (await links()).at(-1)!
-  }
-
-  it.each([['the user name', 'demo'], ['the e-mail address', 'demo@example.com']])('recovery by %s mails a link for that member', async (_by, account) => {
-    const response = await recover(account)
-    expect(response.json()).toEqual({})
-    const [link] = await links()
-    expect(link).toMatchObject({ uid: '1', path: expect.stringMatching(/^\/user\/reset\?uid=1&timestamp=\d+&hash=/) })
+  it('creates a member named by the e-mail address, not through the setup yet, who signs in with the password', async () => {
+    const response = await registerAs(registerBody('new.person@example.com'))
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ name: 'new.person@example.com', mail: 'new.person@example.com', field_intro_tour_complete: '0', uid: expect.any(String) })
+    expect(response.json()).not.toHaveProperty('pass')
+    const stored = app.ctx.db.memberByName('new.person@example.com')!
+    expect(stored.passwordHash).not.toContain('sign-up-pass-1')
+    expect((await loginAs('new.person@example.com', 'sign-up-pass-1')).statusCode).toBe(200)
   })
 
-  it.each([['an unknown account', 'nobody'], ['an empty account', ''], ['no account at all', undefined]])('recovery of %s is refused with a message', async (_what, account) => {
+  it('needs no CSRF token, even when a bearer token comes along', async () => {
+    expect((await registerAs(registerBody('other.person@example.com'), { authorization: headers.authorization })).statusCode).toBe(200)
+  })
+
+  it.each(byFault([
+    { fault: 'a taken user name accepted', payload: { ...registerBody('x@example.com'), name: { value: 'demo' } }, says: 'is already taken' },
+    { fault: 'a taken address accepted', payload: registerBody('demo@example.com'), says: 'is already taken' },
+    { fault: 'a taken address in other case accepted', payload: registerBody('DEMO@example.com'), says: 'is already taken' },
+    { fault: 'a malformed address accepted', payload: registerBody('not-an-address'), says: 'not a valid email' },
+    { fault: 'an address without a domain dot accepted', payload: registerBody('a@b'), says: 'not a valid email' },
+    { fault: 'a filled trap field taken for a person', payload: registerBody('bot@example.com', 'pass-1', 'bot'), says: 'spam' },
+    { fault: 'an empty password accepted', payload: registerBody('empty@example.com', ''), says: 'Password' },
+    { fault: 'a body without fields crashes', payload: {}, says: 'not a valid email' },
+  ]))('refuses with 400 and a message, adding nobody: %s', async (_fault, { payload, says }) => {
+    const before = app.ctx.db.data.members.length
+    const response = await registerAs(payload)
+    expect(response.statusCode).toBe(400)
+    expect(response.json().message).toContain(says)
+    expect(app.ctx.db.data.members.length).toBe(before)
+  })
+})
+
+describe('recovery and the one-time login link', () => {
+  const recover = (account: unknown) => app.inject({ method: 'POST', url: '/quo/user/ulipass?_format=json', payload: { account } })
+  const mail = async () => (await app.inject({ method: 'GET', url: '/__test/outbox' })).json<MailMessage[]>()
+  const redeem = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/quo/user/uli/login?_format=json', payload: body })
+  type Link = { uid: string; timestamp: string; hash: string }
+  const linkBody = ({ uid, timestamp, hash }: Link) => ({ uid, timestamp, hash })
+
+  /** The query of the login link in a mail: it points into the app's hash route. */
+  function linkOf(message: MailMessage): Link {
+    const query = new URLSearchParams(message.link!.split('#/user/reset?')[1])
+    return { uid: query.get('uid')!, timestamp: query.get('timestamp')!, hash: query.get('hash')! }
+  }
+
+  async function mailedLink(account = 'demo'): Promise<Link> {
+    expect((await recover(account)).statusCode).toBe(200)
+    return linkOf((await mail()).at(-1)!)
+  }
+
+  it.each([['the user name', 'demo'], ['the e-mail address', 'demo@example.com'], ['the e-mail address in other case', 'Demo@Example.com']])('recovery by %s mails a link for that member', async (_by, account) => {
+    const response = await recover(account)
+    expect(response.json()).toEqual({})
+    const [message] = await mail()
+    expect(message).toMatchObject({ to: 'demo@example.com', subject: expect.any(String), link: expect.stringMatching(/^http:\/\/localhost:80\/#\/user\/reset\?uid=1&timestamp=\d+&hash=/) })
+    expect(message.text).toContain(message.link)
+  })
+
+  it('recovery of an unknown account answers as for a known one and mails nothing', async () => {
+    const known = await recover('demo')
+    const unknown = await recover('nobody@example.com')
+    expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()])
+    expect((await mail()).map((message) => message.to)).toEqual(['demo@example.com'])
+  })
+
+  it.each([['an empty account', ''], ['no account at all', undefined]])('recovery of %s is refused with a message', async (_what, account) => {
     const response = await recover(account)
     expect(response.statusCode).toBe(400)
-    expect(response.json()).toEqual({ message: UNKNOWN_ACCOUNT })
-    expect(await links()).toEqual([])
+    expect(response.json()).toEqual({ message: ACCOUNT_REQUIRED })
+    expect(await mail()).toEqual([])
   })
 
   it('a link signs its member in once and gives a reset token', async () => {
@@ -181,7 +236,7 @@ describe('recovery and the one-time login link', () => {
   it('a reset of the test data forgets the mailed links', async () => {
     const link = await mailedLink()
     await app.inject({ method: 'POST', url: '/__test/reset' })
-    expect(await links()).toEqual([])
+    expect(await mail()).toEqual([])
     expect((await redeem(linkBody(link))).statusCode).toBe(403)
   })
 
@@ -212,6 +267,13 @@ describe('recovery and the one-time login link', () => {
       expect(response.statusCode).toBe(400)
       expect(response.json()).toEqual({ message: WRONG_CURRENT_PASSWORD })
       expect((await login(DEMO_SIGN_IN.pass)).statusCode).toBe(200)
+    })
+
+    it('refuses an empty new password and keeps the token usable', async () => {
+      const { headers, token } = await redeemed()
+      const response = await patchUser(app, headers, { pass: { existing: '', value: '', pass_reset_token: token } })
+      expect([response.statusCode, response.json()]).toEqual([400, { message: EMPTY_PASSWORD }])
+      expect((await patchUser(app, headers, { pass: { existing: '', value: 'fresh-pass-1', pass_reset_token: token } })).statusCode).toBe(200)
     })
 
     it("one member's token does not set another member's password", async () => {

@@ -3,16 +3,17 @@ import type { UserRecord } from '../../src/types/user'
 import { badRequest, done, HttpError } from '../checks'
 import type { ServerContext } from '../context'
 import { absolute } from '../fixtures/media'
-import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS, type LoginLinkRow } from '../fixtures/memberData'
+import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS } from '../fixtures/memberData'
 import { follows } from '../fixtures/social'
 import { isObject, ownValue, textOf } from '../input'
 import { memberChanges } from '../memberFields'
 import { mayView } from '../social/privacy'
 import { siteBase } from '../market/model'
+import { mailRecoveryLink, registerAccount } from '../member/accounts'
 import { digest, hashPassword, randomToken, verifyPassword } from '../secrets'
 
 export const WRONG_CURRENT_PASSWORD = 'Your current password is missing or incorrect.'
-export const UNKNOWN_ACCOUNT = 'No account matches that user name or e-mail address.'
+export const EMPTY_PASSWORD = 'The new password must not be empty.'
 export const BAD_LOGIN_LINK = 'This one-time login link was used already or is no longer valid. Please request a new one.'
 export const unknownMemberMessage = (name: string): string => `The user name ${name} and the address do not match any users.`
 
@@ -73,6 +74,8 @@ async function updateMember(ctx: ServerContext, uid: string, body: unknown): Pro
   const mailChanged = changes.mail !== undefined && changes.mail !== member.record.mail
   const resetToken = typeof passChange.pass_reset_token === 'string' ? passChange.pass_reset_token : ''
   let useResetToken = false
+  // A password change that names an empty new password is refused, not taken as "no change".
+  if (passChange.value === '' && !mailChanged) throw badRequest(EMPTY_PASSWORD)
 
   if (newPassword !== undefined || mailChanged) {
     const existing = typeof passChange.existing === 'string' ? passChange.existing : ''
@@ -107,19 +110,8 @@ function removeMember(ctx: ServerContext, uid: string): void {
   delete data.seenPosts[uid]
 }
 
-/** A login link as the recovery mail would carry it; kept in memory only, for the tests. */
-export interface SentLoginLink {
-  uid: string
-  timestamp: string
-  hash: string
-  /** The app's route that redeems it. */
-  path: string
-}
-
 /** Member accounts, records, addresses, notifications and seen posts. */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
-  const outbox: SentLoginLink[] = []
-
   // The acting member is the token's; a uid in the address must be that member's own.
   const update = async (request: FastifyRequest<{ Params: { uid?: string } }>) => {
     const uid = ctx.checks.requireMember(request)
@@ -144,18 +136,11 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     return done()
   })
 
-  // Recovery and the login link act on the account named, never on the caller.
+  // Registration, recovery and the login link act on the account named, never on the caller.
+  app.post('/user/register', { config: { ignoresTokens: true } }, async (request) => registerAccount(ctx, request.body))
+
   app.post<{ Body: { account?: unknown } }>('/quo/user/ulipass', { config: { ignoresTokens: true } }, async (request) => {
-    const account = typeof request.body?.account === 'string' ? request.body.account.trim() : ''
-    const member = account ? ctx.db.data.members.find((row) => row.record.name === account || row.record.mail === account) : undefined
-    if (!member) throw badRequest(UNKNOWN_ACCOUNT)
-    const hash = randomToken()
-    const link: LoginLinkRow = { uid: member.record.uid, timestamp: String(Math.floor(Date.now() / 1000)), hashDigest: digest(hash), used: false }
-    ctx.db.data.loginLinks.push(link)
-    if (ctx.testMode) {
-      const query = new URLSearchParams({ uid: link.uid, timestamp: link.timestamp, hash })
-      outbox.push({ uid: link.uid, timestamp: link.timestamp, hash, path: `/user/reset?${query}` })
-    }
+    mailRecoveryLink(ctx, request.body?.account, siteBase(request))
     return done()
   })
 
@@ -207,12 +192,4 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     ctx.db.data.seenPosts[uid] = [...seen]
     return done()
   })
-
-  if (ctx.testMode) {
-    // The links that recovery "mailed" and that the data still knows (a reset forgets them).
-    app.get('/__test/login-links', async () => {
-      const known = new Set(ctx.db.data.loginLinks.map((row) => row.hashDigest))
-      return outbox.filter((link) => known.has(digest(link.hash)))
-    })
-  }
 }

@@ -62,6 +62,12 @@ describe('the feed', () => {
     expect(item?.field_file).toHaveLength(2)
   })
 
+  it('the post that presents the product loads by the address the welcome page opens', async () => {
+    const response = await send('GET', `/api/v2/node/load/?path=${encodeURIComponent('/quo/quorvel/post/64811')}`)
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ nid: '64811', authorProfile: { name: 'quorvel' } })
+  })
+
   it.each(byFault([
     { fault: 'a post found under another member’s name', path: '/quo/rosa/post/101' },
     { fault: 'a missing post answered', path: '/quo/demo/post/999' },

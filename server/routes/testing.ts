@@ -9,8 +9,12 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     ctx.db.reset()
     ctx.reports.length = 0
     ctx.faults.clear()
+    ctx.outbox.clear()
     return done()
   })
+
+  // The mail sent since the last reset, with the links it carries.
+  app.get('/__test/outbox', async () => ctx.outbox.list())
 
   app.get('/__test/reports', async () => ctx.reports)
 

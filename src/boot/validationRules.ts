@@ -5,3 +5,10 @@
  */
 export { useVuelidate } from '@vuelidate/core'
 export { email, maxLength, minLength, numeric, required, requiredIf, sameAs } from '@vuelidate/validators'
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** The rules `useVuelidate()` reads from a component's options. */
+    validations?: () => Record<string, unknown>
+  }
+}

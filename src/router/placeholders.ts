@@ -12,11 +12,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Layouts
   'LayoutManagement',
   // Frame and accounts
-  'SignUp',
-  'AccountRecovery',
-  'PageStart',
-  'PageLoginLink',
-  'AuthCallback',
   'AccountEdit',
   'PageSettingsTopics',
   'PageSettingsAccount',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_SIGN_IN, NEWBIE_SIGN_IN } from '../../../server/fixtures/members'
-import type { SentLoginLink } from '../../../server/routes/member'
+import type { MailMessage } from '../../../server/outbox'
 import { useStandIn } from '@/test/standIn'
 import { $http } from './frame'
 import * as member from './member'
@@ -73,7 +73,8 @@ describe('member calls against the stand-in over HTTP', () => {
   it('recovery mails a login link that signs in once and lets the member set a new password', async () => {
     standIn.signOut()
     await member.passwordReset('demo@example.com')
-    const [link] = (await $http.transport.get<SentLoginLink[]>(`${standIn.url}/__test/login-links`)).data
+    const [mail] = (await $http.transport.get<MailMessage[]>(`${standIn.url}/__test/outbox`)).data
+    const link = Object.fromEntries(new URLSearchParams(mail.link!.split('?')[1])) as { uid: string; timestamp: string; hash: string }
     const reply = await member.linkLogin(link.uid, link.timestamp, link.hash)
     expect(reply).toMatchObject({ jwt: anyText, user: { uid: '1' }, pass_reset_token: anyText })
     await expect(member.linkLogin(link.uid, link.timestamp, link.hash)).rejects.toMatchObject({ response: { status: 403, data: { message: expect.stringContaining('login link') } } })

@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Outbox } from './outbox'
+
+const folders: string[] = []
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+const letter = { to: 'dana@example.com', subject: 'Your link', text: 'Open http://site.test/#/user/reset?uid=1', link: 'http://site.test/#/user/reset?uid=1' }
+
+describe('the outbox', () => {
+  it('with a folder writes each mail as a message file with its headers and the link, and keeps none in memory', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'outbox-'))
+    folders.push(folder)
+    const outbox = new Outbox(join(folder, 'outbox'))
+    outbox.send(letter, new Date('2026-01-02T03:04:05Z'))
+    outbox.send(letter, new Date('2026-01-02T03:04:05Z'))
+    const files = readdirSync(join(folder, 'outbox'))
+    expect(files).toHaveLength(2)
+    expect(files.every((file) => file.endsWith('.eml'))).toBe(true)
+    const text = readFileSync(join(folder, 'outbox', files[0]), 'utf8')
+    expect(text).toMatch(/^To: dana@example\.com\r\nSubject: Your link\r\nDate: Fri, 02 Jan 2026 03:04:05 GMT\r\n/)
+    expect(text).toContain(letter.link)
+    expect(outbox.list()).toEqual([])
+  })
+
+  it('without a folder keeps mail in memory until cleared', () => {
+    const outbox = new Outbox()
+    outbox.send(letter)
+    expect(outbox.list()).toEqual([expect.objectContaining({ to: 'dana@example.com', link: letter.link, date: expect.any(String) })])
+    outbox.clear()
+    expect(outbox.list()).toEqual([])
+  })
+})

@@ -1,0 +1,11 @@
+import { Notify } from 'quasar'
+
+/** A short notification, in the kit's plain look. */
+export function notifyShort(message: string): void {
+  Notify.create({ message })
+}
+
+/** A notification of success, in the positive look. */
+export function notifyPositive(message: string): void {
+  Notify.create({ message, type: 'positive', classes: 'notify-positive' })
+}
