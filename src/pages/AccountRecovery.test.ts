@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { Loading } from 'quasar'
 import { passwordReset } from '@/api/calls/member'
 import { notifyPositive } from '@/components/notices'
-import { mountAccountPage, refusal } from '@/test/accountPages'
+import { mountAccountPage, refusal, useQuietOverlay } from '@/test/accountPages'
 import AccountRecovery from './AccountRecovery.vue'
 
 vi.mock('@/api/calls/member', () => ({ passwordReset: vi.fn() }))
@@ -19,12 +19,8 @@ async function setup() {
 }
 
 describe('AccountRecovery', () => {
-  beforeEach(() => {
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined as never)
-    vi.spyOn(Loading, 'hide').mockImplementation(() => undefined)
-  })
+  useQuietOverlay()
   afterEach(() => {
-    vi.restoreAllMocks()
     vi.mocked(passwordReset).mockReset()
     vi.mocked(notifyPositive).mockClear()
   })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { Loading } from 'quasar'
 import { linkLogin } from '@/api/calls/member'
 import { notifyShort } from '@/components/notices'
-import { guest, member, mountAccountPage, refusal, type Visitor } from '@/test/accountPages'
+import { guest, member, mountAccountPage, refusal, useQuietOverlay, type Visitor } from '@/test/accountPages'
 import type { LoginReply } from '@/types/user'
 import PageLoginLink from './PageLoginLink.vue'
 
@@ -23,12 +23,8 @@ async function open(at: string, visitor: Visitor = guest()) {
 }
 
 describe('PageLoginLink', () => {
-  beforeEach(() => {
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined as never)
-    vi.spyOn(Loading, 'hide').mockImplementation(() => undefined)
-  })
+  useQuietOverlay()
   afterEach(() => {
-    vi.restoreAllMocks()
     vi.mocked(linkLogin).mockReset()
     vi.mocked(notifyShort).mockClear()
   })

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { Loading } from 'quasar'
 import { notifyShort } from '@/components/notices'
-import { mountAccountPage, refusal } from '@/test/accountPages'
+import { mountAccountPage, refusal, useQuietOverlay } from '@/test/accountPages'
 import SignUp from './SignUp.vue'
 
 vi.mock('@/components/notices', () => ({ notifyShort: vi.fn(), notifyPositive: vi.fn() }))
@@ -39,12 +39,8 @@ async function setup({ post = async () => ({}), signIn = async () => ({}) }: { p
 const registerBody = (trap = '') => ({ name: { value: MAIL }, mail: { value: MAIL }, pass: { value: PASS }, field_username: { value: trap } })
 
 describe('SignUp', () => {
-  beforeEach(() => {
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined as never)
-    vi.spyOn(Loading, 'hide').mockImplementation(() => undefined)
-  })
+  useQuietOverlay()
   afterEach(() => {
-    vi.restoreAllMocks()
     vi.mocked(notifyShort).mockClear()
   })
 

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { h, reactive, type Component } from 'vue'
-import { QLayout, QPageContainer, Quasar } from 'quasar'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { Loading, QLayout, QPageContainer, Quasar } from 'quasar'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import { ErrorHelper } from '@/api/ErrorHelper'
@@ -12,6 +13,15 @@ const Empty = { render: () => null }
 export function refusal(status: number, message?: string): Error {
   const data = message === undefined ? {} : { message }
   return Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } })
+}
+
+/** Keeps the kit's loading overlay from drawing, for the tests of the file; they read its calls. */
+export function useQuietOverlay(): void {
+  beforeEach(() => {
+    vi.spyOn(Loading, 'show').mockImplementation(() => undefined as never)
+    vi.spyOn(Loading, 'hide').mockImplementation(() => undefined)
+  })
+  afterEach(() => vi.restoreAllMocks())
 }
 
 /** What the fake store knows of the visitor. */
