@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { Loading } from 'quasar'
 import { notifyShort } from '@/components/notices'
 import { mountAccountPage, refusal, useQuietOverlay } from '@/test/accountPages'
-import SignUp from './SignUp.vue'
+import SignUp, { CREATED_SIGN_IN_TEXT, CREATING_TEXT } from './SignUp.vue'
 
 vi.mock('@/components/notices', () => ({ notifyShort: vi.fn(), notifyPositive: vi.fn() }))
 
@@ -108,7 +108,7 @@ describe('SignUp', () => {
     const { fill, submit, dispatched, path, sent } = await setup()
     await fill(MAIL, PASS)
     await submit()
-    expect(Loading.show).toHaveBeenCalledWith({ message: 'Creating account...' })
+    expect(Loading.show).toHaveBeenCalledWith({ message: CREATING_TEXT })
     expect(sent).toEqual([['/user/register', registerBody()]])
     expect(dispatched).toEqual([
       ['auth/signIn', { username: MAIL, password: PASS }],
@@ -122,7 +122,7 @@ describe('SignUp', () => {
     const { fill, submit, dispatched, path } = await setup({ signIn: () => Promise.reject(refusal(400, 'no')) })
     await fill(MAIL, PASS)
     await submit()
-    expect(vi.mocked(notifyShort).mock.calls).toEqual([['Your account has been created. Please sign in']])
+    expect(vi.mocked(notifyShort).mock.calls).toEqual([[CREATED_SIGN_IN_TEXT]])
     expect(dispatched.map(([type]) => type)).toEqual(['auth/signIn'])
     expect(path()).toBe('/auth/signin')
   })
