@@ -258,6 +258,7 @@ describe('the fault switch', () => {
     { method: 'POST' as const, url: '/__test/fault', payload: { path: '/quo/health', kind: '500' } },
     { method: 'POST' as const, url: '/__test/reset' },
     { method: 'GET' as const, url: '/__test/reports' },
+    { method: 'GET' as const, url: '/__test/outbox' },
   ])('does not exist outside test mode: $method $url', async ({ method, url, payload }) => {
     const live = testServer({ testMode: false })
     try {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Outbox } from './outbox'
+import { testServer } from './testHelpers'
 
 const folders: string[] = []
 afterEach(() => {
@@ -34,5 +35,18 @@ describe('the outbox', () => {
     expect(outbox.list()).toEqual([expect.objectContaining({ to: 'dana@example.com', link: letter.link, date: expect.any(String) })])
     outbox.clear()
     expect(outbox.list()).toEqual([])
+  })
+  it('outside test mode a recovery mail lands in the folder as a file, with the link into the app', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'outbox-'))
+    folders.push(folder)
+    const app = testServer({ testMode: false, outboxDir: folder })
+    try {
+      const response = await app.inject({ method: 'POST', url: '/quo/user/ulipass?_format=json', payload: { account: 'demo' } })
+      expect(response.statusCode).toBe(200)
+      const [file] = readdirSync(folder)
+      expect(readFileSync(join(folder, file), 'utf8')).toMatch(/^To: demo@example\.com\r\n[\s\S]*http:\/\/localhost:80\/#\/user\/reset\?uid=1&timestamp=\d+&hash=\S+/)
+    } finally {
+      await app.close()
+    }
   })
 })
