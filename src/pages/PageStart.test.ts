@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { installFakePhone, installNoBridge, restoreBridge } from '@/platform/fakeBridge'
+import { installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
 import { mountAccountPage } from '@/test/accountPages'
 import PageStart, { storeBadges } from './PageStart.vue'
 
