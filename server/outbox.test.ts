@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Outbox } from './outbox'
-import { testServer } from './testHelpers'
+import { testServer } from './test/server'
 
 const folders: string[] = []
 afterEach(() => {

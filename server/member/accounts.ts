@@ -1,7 +1,7 @@
 import type { UserRecord } from '../../src/types/user'
 import { badRequest } from '../checks'
 import type { ServerContext } from '../context'
-import { nextId } from '../fixtures/media'
+import { fieldsOf, isObject, nextId } from '../input'
 import type { LoginLinkRow } from '../fixtures/memberData'
 import { member } from '../fixtures/members'
 import { digest, hashPassword, randomToken } from '../secrets'
@@ -17,12 +17,10 @@ export const RECOVERY_SUBJECT = 'Replacement login information for your Quorvel 
 /** A plain address check, as a server form would make: one "@", no spaces, a dot in the domain. */
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
-type Fields = Record<string, unknown>
-
 /** The text inside a `{value}` field of the register body; anything else counts as empty. */
 function fieldValue(body: unknown, key: string): string {
-  const field = body && typeof body === 'object' ? (body as Fields)[key] : undefined
-  const value = field && typeof field === 'object' ? (field as Fields).value : undefined
+  const field = Object.hasOwn(fieldsOf(body), key) ? fieldsOf(body)[key] : undefined
+  const value = isObject(field) ? field.value : undefined
   return typeof value === 'string' ? value : ''
 }
 
