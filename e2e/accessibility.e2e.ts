@@ -18,8 +18,10 @@ const BOTH: Role[] = ['guest', 'member']
 
 /** Every built screen; a screen joins this table when it is built. */
 const SCREENS: Screen[] = [
-  { screen: 'welcome frame', path: '/auth/welcome', roles: ['guest'], shows: /Not built yet/ },
+  { screen: 'welcome page', path: '/auth/welcome', roles: ['guest'], shows: 'Who are we?' },
   { screen: 'sign-in', path: '/auth/signin', roles: ['guest'], shows: 'Need an account?' },
+  { screen: 'sign-up', path: '/auth/signup', roles: ['guest'], shows: 'Already have an account?' },
+  { screen: 'account recovery', path: '/auth/account-recovery', roles: ['guest'], shows: 'Send Recovery Email' },
   { screen: 'main frame', path: '/search', roles: BOTH, shows: /Not built yet/, memberShows: 'My World' },
   { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/, memberShows: 'My World' },
   { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety', memberShows: 'Sign Out' },

@@ -16,7 +16,7 @@ describe('PageStart', () => {
     installNoBridge()
     const { wrapper } = await mountAccountPage(PageStart)
     expect(wrapper.findAll('section').map((section) => section.classes()[0])).toEqual(['who-we-are', 'brands', 'influencers'])
-    expect(wrapper.findAll('h2').map((heading) => heading.text())).toEqual(['Who are we?', 'Made for brands', 'Made for influencers'])
+    expect(wrapper.findAll('h1, h2').map((heading) => heading.text())).toEqual(['Who are we?', 'Made for brands', 'Made for influencers'])
     expect(wrapper.findAll('.agreement-notice a').map((link) => [link.text(), link.attributes('href')])).toEqual([
       ['Terms and Conditions', '/tos'],
       ['Privacy Policy.', '/privacy-policy'],
