@@ -30,7 +30,8 @@ const SCREENS: Screen[] = [
   { screen: 'privacy policy', path: '/privacy-policy', roles: BOTH, shows: 'Privacy Policy' },
   { screen: 'trust and safety', path: '/trust', roles: BOTH, shows: /Trust/ },
   { screen: 'developer page', path: '/dev', roles: ['member'], shows: 'get state' },
-  { screen: 'TV frame', path: '/tv', roles: BOTH, shows: /Not built yet/, memberShows: 'My World' },
+  { screen: 'TV home', path: '/tv', roles: BOTH, shows: 'Featured Series', memberShows: 'My World' },
+  { screen: 'TV show page', path: '/tv/night-lines/series/601', roles: BOTH, shows: '1. The Last Stop' },
   { screen: 'checkout frame', path: '/checkout', roles: BOTH, shows: /Not built yet/ },
   { screen: 'page not found', path: '/no-such-page', roles: BOTH, shows: /404|not found/i },
 ]

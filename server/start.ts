@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { FILES_PREFIX } from './fixtures/media'
 import { DEMO_SIGN_IN } from './fixtures/members'
 import { CARD_SDK_PATH } from './market/cardSdk'
 
@@ -51,6 +52,8 @@ async function main(): Promise<void> {
     // The payment SDK is the stand-in's unless asked otherwise, so that nothing is
     // loaded from outside the machine.
     process.env.VITE_STRIPE_SCRIPT_URL ??= CARD_SDK_PATH
+    // The video player's pre-roll clip is the one the stand-in serves.
+    process.env.VITE_PREROLL_URL ??= `${FILES_PREFIX}video/preroll.mp4`
     await build({ root, logLevel: 'warn' })
   }
   if (!existsSync(join(dist, 'index.html'))) console.warn(`No built app in ${dist}: only the API is served (run "npm run build").`)

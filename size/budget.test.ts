@@ -76,4 +76,14 @@ describe('the size check', () => {
   ])('a lazy chunk %s', (_case, sizeKiB, fails) => {
     expect(overLimit({ name: 'x.js', detail: '', gzipBytes: sizeKiB * KiB, limitKiB: 100 })).toBe(fails)
   })
+
+  it('gives a named lazy script its own limit, and only that script', () => {
+    const withPlayer = { ...manifest, 'src/components/Lazy/player.ts': { ...manifest['src/components/Lazy/player.ts'], css: ['assets/player.css'] } }
+    const sizes: Record<string, number> = { ...SIZES_KIB, 'assets/player.css': 101 }
+    const measured = measureBuild(withPlayer, (file) => sizes[file] * KiB, LIMITS, { 'src/components/Lazy/player.ts': 160 })
+    expect(measured.filter(overLimit).map((figure) => [figure.name, figure.limitKiB])).toEqual([
+      ['assets/player.css', 100],
+      ['assets/playerCore.js', 100],
+    ])
+  })
 })

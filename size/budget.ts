@@ -58,9 +58,15 @@ function originOf(manifest: Manifest, key: string): string {
 /**
  * The figures the budget limits, from the manifest and each built file's gzip
  * size: the entry script and stylesheet added up, and every other script and
- * stylesheet on its own.
+ * stylesheet on its own (a lazy script named in `scriptExceptions`, by its
+ * chunk's source, with its own limit).
  */
-export function measureBuild(manifest: Manifest, gzipSize: (file: string) => number, limits: SizeLimits): Measured[] {
+export function measureBuild(
+  manifest: Manifest,
+  gzipSize: (file: string) => number,
+  limits: SizeLimits,
+  scriptExceptions: Readonly<Record<string, number>> = {},
+): Measured[] {
   const entry = entryKeys(manifest)
   const entryScripts = [...new Set([...entry].map((key) => manifest[key].file).filter((file) => file.endsWith('.js')))]
   const entryStyles = [...new Set([...entry].flatMap((key) => manifest[key].css ?? []))]
@@ -77,7 +83,9 @@ export function measureBuild(manifest: Manifest, gzipSize: (file: string) => num
     for (const file of [chunk.file, ...(chunk.css ?? [])]) {
       if (counted.has(file) || !/\.(js|css)$/.test(file)) continue
       counted.add(file)
-      figures.push({ name: file, detail: file === chunk.file ? origin : `stylesheet of ${chunk.src ?? key}`, gzipBytes: gzipSize(file), limitKiB: limits.lazyChunk })
+      const script = file === chunk.file
+      const limitKiB = (script && scriptExceptions[chunk.src ?? key]) || limits.lazyChunk
+      figures.push({ name: file, detail: script ? origin : `stylesheet of ${chunk.src ?? key}`, gzipBytes: gzipSize(file), limitKiB })
     }
   }
   return figures

@@ -5,13 +5,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { kib, measureBuild, overLimit, type Manifest } from './budget'
-import { SIZE_LIMITS_KIB } from './limits'
+import { LAZY_SCRIPT_EXCEPTIONS_KIB, SIZE_LIMITS_KIB } from './limits'
 
 const dist = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
 const gzipSize = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
-const figures = measureBuild(manifest, gzipSize, SIZE_LIMITS_KIB)
+const figures = measureBuild(manifest, gzipSize, SIZE_LIMITS_KIB, LAZY_SCRIPT_EXCEPTIONS_KIB)
 const [script, stylesheet, ...lazy] = figures
 const largest = [...lazy].sort((a, b) => b.gzipBytes - a.gzipBytes)[0]
 const line = (label: string, figure: { gzipBytes: number; limitKiB: number }) =>

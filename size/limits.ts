@@ -20,3 +20,15 @@ export const SIZE_LIMITS_KIB = {
 } as const
 
 export type SizeLimits = Record<keyof typeof SIZE_LIMITS_KIB, number>
+
+/**
+ * Lazy scripts allowed more than `lazyChunk`, by the source file of their
+ * chunk: only for a library that is one module too big for any chunk, kept
+ * behind the one wrapper that loads it on first use. Their stylesheets keep
+ * the common limit.
+ */
+export const LAZY_SCRIPT_EXCEPTIONS_KIB: Readonly<Record<string, number>> = {
+  // The video player: video.js ships player and HLS engine as one module of about 197 KiB gzip;
+  // the wrapper's chunk with it and its two plugins measures 212 KiB.
+  'src/components/VendorWraps/QuoVideojs.vue': 220,
+}

@@ -23,6 +23,8 @@ export interface AppConfig {
   /** The app's pages on the two phone stores; an empty one is not offered. */
   playStoreUrl: string
   appStoreUrl: string
+  /** The pre-roll advertisement clip (MP4) the video player plays before content; empty: no pre-roll. */
+  prerollUrl: string
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
@@ -51,6 +53,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     bridgeScriptUrl: text('VITE_BRIDGE_SCRIPT_URL'),
     playStoreUrl: text('VITE_PLAY_STORE_URL'),
     appStoreUrl: text('VITE_APP_STORE_URL'),
+    prerollUrl: text('VITE_PREROLL_URL'),
   }
 }
 

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_BRIDGE_SCRIPT_URL: string
   readonly VITE_PLAY_STORE_URL: string
   readonly VITE_APP_STORE_URL: string
+  readonly VITE_PREROLL_URL: string
 }
 
 interface ImportMeta {

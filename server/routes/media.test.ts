@@ -184,4 +184,15 @@ describe('TV', () => {
     expect(found.categories.map((c: { title: string }) => c.title)).toEqual(['Films', 'Trailers & Extras'])
     expect((await send('GET', '/quo/tv/related/999')).statusCode).toBe(404)
   })
+  it('serves a clip of its own for every TV video, and the pre-roll clip, in parts as players ask', async () => {
+    const show = (await send('GET', '/quo/tv/related/601')).json()
+    const videos: string[] = show.seasons.flatMap((s: { media: Record<string, { field_video_file: { url: string } }[]> }) =>
+      Object.values(s.media).flatMap((list) => list.map((m) => new URL(m.field_video_file.url).pathname)),
+    )
+    expect(new Set(videos).size).toBe(videos.length)
+    for (const url of [...videos, '/sites/default/files/video/preroll.mp4']) {
+      const part = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-99' } })
+      expect([url, part.statusCode, part.headers['content-type'], part.rawPayload.length]).toEqual([url, 206, 'video/mp4', 100])
+    }
+  })
 })

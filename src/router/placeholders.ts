@@ -21,8 +21,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'PageAlbumView',
   'PageUserAlbums',
   'PageMediaManage',
-  'PageTvHome',
-  'TvProfile',
   // Social network
   'PageHome',
   'PageSearch',

@@ -18,7 +18,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
   const userProfile = page('UserProfile')
   const userRelations = page('UserRelations')
   const accountEdit = page('AccountEdit')
-  const tvProfile = page('TvProfile')
+  const tvProfile = page('TvProfile', () => import('@/pages/Tv/TvProfile.vue'))
   const storeForm = page('StoreForm')
   const productForm = page('ProductForm')
 
@@ -128,7 +128,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
     path: '/tv',
     component: layout('LayoutTv', () => import('@/layouts/LayoutTv.vue')),
     children: [
-      { path: '', name: 'tvRoot', component: page('PageTvHome') },
+      { path: '', name: 'tvRoot', component: page('PageTvHome', () => import('@/pages/Tv/PageTvHome.vue')) },
       { path: ':series/:type/:id', name: 'tvProfile', component: tvProfile },
       { path: ':series/:type/:id/cast-and-crew', name: 'tvSeriesCastCrew', component: tvProfile },
       { path: ':series/:type/:id/store', name: 'tvSeriesStore', component: tvProfile },

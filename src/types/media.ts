@@ -122,7 +122,8 @@ export type TvMediaKind = 'episode' | 'film' | 'trailer' | 'clip'
 
 export interface TvSeason {
   title: string
-  media_count: number
+  /** A count; read with Number(), as the server may send it as text. */
+  media_count: number | string
   media: Partial<Record<TvMediaKind, TvMediaItem[]>>
 }
 
@@ -160,4 +161,26 @@ export interface TvCategory {
 
 export interface TvHomeReply {
   categories: TvCategory[]
+}
+
+/** One media source of a playlist item. */
+export interface MediaSource {
+  src: string
+  type: string
+}
+
+/** One entry of the video player's playlist, built by the player's owner. */
+export interface PlaylistItem {
+  sources: MediaSource[]
+  name: string
+  poster?: string
+  thumbnail?: { src: string }[]
+  /** Audiobook tracks only. */
+  description?: string
+  /** The item playback starts with. */
+  isBeginIndex?: boolean
+  /** The route parameters of the item's own TV page; set by the TV show page only. */
+  series?: string
+  type?: string
+  id?: string
 }
