@@ -123,6 +123,18 @@ test.describe('a show', () => {
     await expect(page).toHaveURL(/#\/tv\/?$/)
   })
 
+  test('plays the episode when the pre-roll clip cannot be loaded', async ({ page, server }) => {
+    await server.fault({ path: '/sites/default/files/video/preroll.mp4', kind: '500', times: 20 })
+    await page.goto('/#/tv/night-lines/episode/612')
+    await page.getByRole('button', { name: 'Watch Now' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'Play Video' }).click()
+    await expect.poll(async () => (await playing(page)).src, { timeout: 15_000 }).toMatch(/tv\/612\.mp4$/)
+    await expect(dialog.locator('.quo-videojs.ad')).toHaveCount(0)
+    await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime > 0 || element.ended)).toBe(true)
+    await expect(dialog.locator('.video-js.vjs-error')).toHaveCount(0)
+  })
+
   test('opened at its cast and crew loads once and selects that tab', async ({ page }) => {
     const calls = recordTvCalls(page)
     await page.goto('/#/tv/night-lines/series/601/cast-and-crew')

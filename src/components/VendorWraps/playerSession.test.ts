@@ -217,11 +217,11 @@ describe('the pre-roll advertisement', () => {
     expect(state.showUpNext).toBe(false)
   })
 
-  it('a clip that fails ends ad mode, so the content plays and is announced as usual', () => {
+  it.each(['error', 'aderror'])('a clip that fails (%s) ends ad mode, so the content plays and is announced as usual', (failure) => {
     const { player, state } = start({ ...ads, playlist: three() })
     player.emit('readyforpreroll')
     player.emit('adstart')
-    player.emit('error')
+    player.emit(failure)
     expect(player.callsOf('endLinearAdMode')).toHaveLength(1)
     expect(state.lastVidAd).toBe(false)
     // A late event of the failed clip does not end a later break.

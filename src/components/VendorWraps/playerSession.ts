@@ -144,6 +144,8 @@ export class PlayerSession {
       player.on('adstart', () => {
         this.state.lastVidAd = true
       })
+      // In ad mode the plugin reports the clip's media errors under this name.
+      player.on('aderror', this.onError)
     }
     player.on('ready', () => {
       this.state.isReady = true
