@@ -25,6 +25,11 @@ test.describe('the TV home', () => {
     await expect(page.getByRole('heading', { name: 'Only the Best' })).toBeVisible()
     await expect(page.getByText('Movies, TV and Videos', { exact: true })).toBeVisible()
     await expect(page.getByText('You are viewing Quorvel in a preview mode')).toBeVisible()
+    // The head's own background clip plays by itself, muted; no player kit is involved.
+    const background = page.locator('video.page-tv-home__video')
+    await expect
+      .poll(() => background.evaluate((element: HTMLVideoElement) => ({ src: element.currentSrc.split('/').slice(-2).join('/'), muted: element.muted, playing: !element.paused })))
+      .toEqual({ src: 'video/tv_bg.mp4', muted: true, playing: true })
     const rows = page.locator('.media-slider h2')
     await expect(rows).toHaveText(['Featured Series', 'New Episodes', 'Films', 'Trailers & Extras'])
     await expect(page.getByRole('button', { name: '1. The Last Stop' })).toBeVisible()
