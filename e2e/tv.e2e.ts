@@ -140,6 +140,21 @@ test.describe('a show', () => {
     await expect(dialog.locator('.video-js.vjs-error')).toHaveCount(0)
   })
 
+  test("shows the route's item in its row, and a tap on another item of the show replaces the address", async ({ page }) => {
+    await page.setViewportSize({ width: 400, height: 800 })
+    await page.goto('/#/tv/night-lines/episode/613')
+    const current = page.getByRole('button', { name: '3. Depot' })
+    await expect(current).toHaveAttribute('aria-current', 'true')
+    await expect(current).toBeInViewport({ ratio: 0.9 })
+    const entries = () => page.evaluate(() => window.history.length)
+    const before = await entries()
+    // The first episode lies outside the window now: reach it by keyboard.
+    await page.getByRole('button', { name: '1. The Last Stop' }).press('Enter')
+    await expect(page).toHaveURL(/#\/tv\/night-lines\/episode\/611$/)
+    await expect(page.getByRole('heading', { name: 'The Last Stop' })).toBeVisible()
+    expect(await entries()).toBe(before)
+  })
+
   test('opened at its cast and crew loads once and selects that tab', async ({ page }) => {
     const calls = recordTvCalls(page)
     await page.goto('/#/tv/night-lines/series/601/cast-and-crew')
