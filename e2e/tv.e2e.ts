@@ -91,6 +91,16 @@ test.describe('a show', () => {
 
     await page.getByRole('button', { name: 'Watch Now' }).click()
     const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('button', { name: 'Play Video' })).toBeVisible()
+    await video(page).evaluate((element: HTMLVideoElement) => {
+      const loads: string[] = []
+      ;(window as unknown as { loads: string[] }).loads = loads
+      element.addEventListener('loadstart', () => {
+        const name = element.currentSrc.split('/').pop() ?? ''
+        if (loads.at(-1) !== name) loads.push(name)
+      })
+    })
+    const loads = () => page.evaluate(() => (window as unknown as { loads: string[] }).loads.join(' '))
     await dialog.getByRole('button', { name: 'Play Video' }).click()
     // The advertisement first, then the first episode.
     await expect.poll(async () => (await playing(page)).src).toMatch(/preroll\.mp4$/)
@@ -104,7 +114,9 @@ test.describe('a show', () => {
     await expect(upNext).toContainText('Transfer')
     await expect(page).toHaveURL(/#\/tv\/night-lines\/episode\/612$/, { timeout: 30_000 })
     await expect(dialog).toBeVisible()
-    await expect.poll(async () => (await playing(page)).src, { timeout: 15_000 }).toMatch(/tv\/612\.mp4$/)
+    // The next episode gets its own advertisement before it plays.
+    await expect.poll(loads, { timeout: 15_000 }).toMatch(/^(611\.mp4 )?preroll\.mp4 611\.mp4 612\.mp4 preroll\.mp4 612\.mp4$/)
+    await expect.poll(() => video(page).evaluate((element: HTMLVideoElement) => element.currentTime > 0.2 || element.ended)).toBe(true)
     expect(calls.related).toEqual(['601', '612'])
 
     // A tab switch keeps the player open with what it plays, and loads nothing.
@@ -116,6 +128,8 @@ test.describe('a show', () => {
     await expect(dialog).toBeVisible()
     await expect(dialog.locator('video[data-before-switch]')).toHaveCount(1)
     expect((await playing(page)).src).toMatch(/tv\/612\.mp4$/)
+    // Still playing, or played through to its end (the demo clips are short).
+    expect(await video(page).evaluate((element: HTMLVideoElement) => !element.paused || element.ended)).toBe(true)
     expect(calls.related).toEqual(['601', '612'])
 
     await dialog.getByRole('button', { name: 'Close' }).click()

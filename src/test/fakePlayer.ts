@@ -33,6 +33,9 @@ export class FakePlayer implements PlayerLike {
           this.index = index
           this.emit('playlistitem')
         }
+        // As the plugin does: it reads the index from the current source, which during
+        // an advertisement is the clip's, so the reading is -1 and the index is lost.
+        if (this.inAdMode) this.index = -1
         return this.index
       },
       next: () => {

@@ -127,7 +127,7 @@ describe('the up-next countdown', () => {
     ['a player without a list announces nothing', [], -1],
   ])('%s', (_fault, playlist, index) => {
     const { player, state } = start({ playlist, src: 'https://cdn.test/a.mp4' })
-    player.index = index
+    player.playlist.currentItem(index)
     reach(player, 58)
     player.emit('ended')
     vi.advanceTimersByTime(30_000)
@@ -229,6 +229,21 @@ describe('the pre-roll advertisement', () => {
     expect(player.callsOf('endLinearAdMode')).toHaveLength(1)
     reach(player, 57)
     expect(state.showUpNext).toBe(true)
+  })
+
+  it('a new list during the advertisement neither restarts the item nor loses its place', () => {
+    const { player, owner, session, state } = start({ ...ads, playlist: three() })
+    player.playlist.next()
+    player.emit('contentchanged')
+    player.emit('readyforpreroll')
+    player.emit('adstart')
+    owner.playlist = [item('one'), item('two', { isBeginIndex: true }), item('three')]
+    session.setSources(true)
+    session.setSources(true)
+    expect(player.callsOf('currentItem')).toEqual([])
+    player.emit('adended')
+    reach(player, 57)
+    expect(state).toMatchObject({ currentIndex: 1, showUpNext: true, nextTitle: 'three' })
   })
 
   it('each new item follows with its page and gets its own pre-roll', () => {

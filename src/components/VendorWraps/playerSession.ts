@@ -57,7 +57,7 @@ export interface PlayerState {
   lastVidAd: boolean
   /** The playlist has not been handed to the player yet. */
   isFirstLoad: boolean
-  /** The playlist index the player is at; -1 without a list. */
+  /** The playlist index of the item last started; -1 without a list. */
   currentIndex: number
 }
 
@@ -185,10 +185,12 @@ export class PlayerSession {
       if (this.state.isFirstLoad) {
         this.player.playlist(playableList(list), index)
         this.state.isFirstLoad = false
-      } else {
+        this.state.currentIndex = index
+      } else if (index !== this.state.currentIndex) {
+        // Compared with the index of the last item started, not with the plugin's reading:
+        // during an advertisement that reads -1, and switching then would restart the item.
         this.player.playlist.currentItem(index)
       }
-      this.state.currentIndex = this.player.playlist.currentItem()
       return
     }
     const src = this.owner.src()
@@ -225,7 +227,7 @@ export class PlayerSession {
 
   showUpNext(): void {
     this.cancelCountdown()
-    const next = this.owner.playlist()[this.player.playlist.currentItem() + 1]
+    const next = this.owner.playlist()[this.state.currentIndex + 1]
     if (!next) return
     this.state.nextPoster = next.poster ?? ''
     this.state.nextTitle = next.name
@@ -329,7 +331,7 @@ export class PlayerSession {
   private followItem(): void {
     const list = this.owner.playlist()
     if (this.state.isFirstLoad || list.length === 0) return
-    const item = list[this.player.playlist.currentItem()]
+    const item = list[this.state.currentIndex]
     if (item?.id) this.options.replaceRoute(item)
   }
 }
