@@ -66,6 +66,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'size/**/*.test.ts'],
     setupFiles: ['src/test/happyDomNodeName.ts'],
+    // The upload client's browser build, as the app gets it (Blob sources, web storage).
+    alias: { 'tus-js-client': 'tus-js-client/lib.esm/browser/index.js' },
     restoreMocks: true,
     testTimeout: 15000,
     server: { deps: { inline: ['quasar'] } },

@@ -2,6 +2,9 @@ import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { HttpError, WRITE_METHODS } from './checks'
 import { createContext, type ServerContext } from './context'
 import { parseJsonBody } from './jsonBody'
@@ -19,6 +22,7 @@ import tables from './routes/tables'
 import testAssets from './routes/testAssets'
 import testing from './routes/testing'
 import { serveBuiltApp } from './staticFiles'
+import uploads from './uploads/routes'
 
 export interface ServerOptions {
   /** Adds the test-only routes and the fault switch. */
@@ -27,6 +31,8 @@ export interface ServerOptions {
   dataFile?: string
   /** Where sent mail is written as message files; without it mail stays in memory. */
   outboxDir?: string
+  /** Where uploads are kept; a fresh temporary folder, removed at close, when absent. */
+  uploadDir?: string
   /** The built app, served at "/". */
   staticDir?: string
   /** Origins besides the server's own whose pages may read its answers (CORS). */
@@ -36,9 +42,13 @@ export interface ServerOptions {
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-const ROUTE_MODULES: RouteModule[] = [auth, log, member, social, media, market, merchant, patron, tables, jsonapi]
+const ROUTE_MODULES: RouteModule[] = [auth, log, member, social, media, uploads, market, merchant, patron, tables, jsonapi]
 
-export const ALLOWED_HEADERS = ['Authorization', 'X-CSRF-Token', 'Accept-Language', 'Content-Type']
+/** The tus protocol's request headers, and the answer headers its client reads. */
+const TUS_REQUEST_HEADERS = ['Tus-Resumable', 'Upload-Length', 'Upload-Offset', 'Upload-Metadata', 'Upload-Defer-Length', 'Upload-Concat', 'X-Request-ID', 'X-HTTP-Method-Override']
+const EXPOSED_HEADERS = ['Location', 'Upload-Offset', 'Upload-Length', 'Tus-Resumable']
+
+export const ALLOWED_HEADERS = ['Authorization', 'X-CSRF-Token', 'Accept-Language', 'Content-Type', ...TUS_REQUEST_HEADERS]
 const METHODS = ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS']
 export const SAVE_FAILED = 'The change could not be saved; nothing was changed.'
 
@@ -61,8 +71,11 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
 
 /** The stand-in content server, not yet listening. */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const ctx = createContext(options)
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'))
+  mkdirSync(join(uploadDir, 'files'), { recursive: true })
+  const ctx = createContext({ ...options, uploadDir })
   const app = Fastify({ logger: loggerOptions(options.logger ?? false) })
+  if (!options.uploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
   app.decorate('ctx', ctx)
 
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -107,7 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     delegator: (request, callback) => {
       const origin = request.headers.origin
       const permitted = origin !== undefined && (allowed.has(origin) || origin === siteBase(request))
-      callback(null, { origin: permitted, credentials: true, allowedHeaders: ALLOWED_HEADERS, methods: METHODS })
+      callback(null, { origin: permitted, credentials: true, allowedHeaders: ALLOWED_HEADERS, exposedHeaders: EXPOSED_HEADERS, methods: METHODS })
     },
   })
   app.register(cookie)

@@ -53,9 +53,14 @@ export function done(): Record<string, never> {
   return {}
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
-  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')
+/** The token of an `Authorization` header value. */
+export function bearerOf(header: string | null | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '')
   return match?.[1]
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return bearerOf(request.headers.authorization)
 }
 
 /** The checks a real content server makes: bearer token, CSRF token, ownership. */
@@ -76,7 +81,12 @@ export class Checks {
 
   /** The member the request's bearer token belongs to, if any. */
   memberId(request: FastifyRequest): string | undefined {
-    const token = bearerToken(request)
+    return this.memberOfAuthorization(request.headers.authorization)
+  }
+
+  /** The member an `Authorization` header value belongs to, if any. */
+  memberOfAuthorization(header: string | null | undefined): string | undefined {
+    const token = bearerOf(header)
     if (!token) return undefined
     const uid = this.db.data.tokens[digest(token)]
     return uid && this.db.member(uid) ? uid : undefined

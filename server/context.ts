@@ -16,9 +16,23 @@ export interface ServerContext {
   reports: unknown[]
   /** Mail the stand-in sends (recovery links). */
   outbox: Outbox
+  /** Where uploads land: their tus copies and the registered files. */
+  uploadDir: string
+  /** Test state of route modules, emptied with the data by the test reset. */
+  onTestReset: (() => void)[]
 }
 
-export function createContext(options: { testMode: boolean; dataFile?: string; outboxDir?: string }): ServerContext {
+export function createContext(options: { testMode: boolean; dataFile?: string; outboxDir?: string; uploadDir: string }): ServerContext {
   const db = new Db(options.dataFile)
-  return { testMode: options.testMode, db, checks: new Checks(db), faults: new FaultSwitch(), tables: new TableRegistry(), reports: [], outbox: new Outbox(options.outboxDir) }
+  return {
+    testMode: options.testMode,
+    db,
+    checks: new Checks(db),
+    faults: new FaultSwitch(),
+    tables: new TableRegistry(),
+    reports: [],
+    outbox: new Outbox(options.outboxDir),
+    uploadDir: options.uploadDir,
+    onTestReset: [],
+  }
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { badRequest, csrfRefusalBody } from './checks'
 
-export const FAULT_KINDS = ['slow', '500', '204', 'csrf'] as const
+export const FAULT_KINDS = ['slow', '500', '204', 'csrf', 'cut'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 /** Makes the next matching requests fail on purpose, so browser tests can show the app's error handling. */
@@ -14,6 +14,10 @@ export interface FaultSpec {
   times?: number
   /** For "slow": how long to wait before answering normally. */
   delayMs?: number
+  /** For "cut": the body bytes let through before the connection is closed. */
+  bytes?: number
+  /** Matching requests let through untouched before the fault strikes. */
+  skip?: number
 }
 
 interface ArmedFault {
@@ -22,6 +26,8 @@ interface ArmedFault {
   kind: FaultKind
   remaining: number
   delayMs: number
+  bytes: number
+  skip: number
 }
 
 const DEFAULT_DELAY_MS = 3000
@@ -46,12 +52,28 @@ export function parseFaultSpec(body: unknown): FaultSpec {
   if (spec.method !== undefined && typeof spec.method !== 'string') throw badRequest('method must be a text')
   if (spec.times !== undefined && !isPositiveInteger(spec.times)) throw badRequest('times must be a positive whole number')
   if (spec.delayMs !== undefined && !(typeof spec.delayMs === 'number' && spec.delayMs >= 0)) throw badRequest('delayMs must be a number of milliseconds')
+  for (const key of ['bytes', 'skip'] as const) {
+    const value = spec[key]
+    if (value !== undefined && !(typeof value === 'number' && Number.isInteger(value) && value >= 0)) throw badRequest(`${key} must be a whole number`)
+  }
   return spec as unknown as FaultSpec
 }
 
 function pathOf(url: string): string {
   const end = url.indexOf('?')
   return end === -1 ? url : url.slice(0, end)
+}
+
+/** Closes the connection once more than `bytes` of the request's body have arrived, as a lost network would. */
+function cutAfter(request: FastifyRequest, bytes: number): void {
+  const raw = request.raw
+  let seen = 0
+  // Paused first, so that counting does not start the flow before the route reads the body.
+  raw.pause()
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length
+    if (seen > bytes) raw.socket?.destroy()
+  })
 }
 
 export class FaultSwitch {
@@ -64,6 +86,8 @@ export class FaultSwitch {
       kind: spec.kind,
       remaining: spec.times ?? 1,
       delayMs: spec.delayMs ?? DEFAULT_DELAY_MS,
+      bytes: spec.bytes ?? 0,
+      skip: spec.skip ?? 0,
     })
   }
 
@@ -76,6 +100,10 @@ export class FaultSwitch {
     const path = pathOf(url)
     const fault = this.armed.find((f) => (!f.method || f.method === method) && path.startsWith(f.path))
     if (!fault) return undefined
+    if (fault.skip > 0) {
+      fault.skip -= 1
+      return undefined
+    }
     fault.remaining -= 1
     if (fault.remaining <= 0) this.armed = this.armed.filter((f) => f !== fault)
     return fault
@@ -88,6 +116,10 @@ export class FaultSwitch {
     if (!fault) return undefined
     if (fault.kind === 'slow') {
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+      return undefined
+    }
+    if (fault.kind === 'cut') {
+      cutAfter(request, fault.bytes)
       return undefined
     }
     request.faulted = true

@@ -62,6 +62,7 @@ async function main(): Promise<void> {
   const app = buildServer({
     testMode: options.testMode,
     dataFile: options.testMode ? undefined : join(options.dataDir ?? join(root, '.data'), 'db.json'),
+    uploadDir: options.testMode ? undefined : join(options.dataDir ?? join(root, '.data'), 'uploads'),
     allowedOrigins: (process.env.STAND_IN_ALLOWED_ORIGINS ?? '').split(',').map((origin) => origin.trim()).filter(Boolean),
     outboxDir,
     staticDir: existsSync(dist) ? dist : undefined,

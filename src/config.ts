@@ -25,9 +25,11 @@ export interface AppConfig {
   appStoreUrl: string
   /** The pre-roll advertisement clip (MP4) the video player plays before content; empty: no pre-roll. */
   prerollUrl: string
+  /** A development build (`vite` dev server): verbose logs of the vendor libraries. */
+  devBuild: boolean
 }
 
-type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>
+type Env = Partial<Record<keyof ImportMetaEnv, string | boolean | undefined>>
 
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '')
@@ -35,7 +37,7 @@ function trimSlash(value: string): string {
 
 /** Builds the settings from an env table; an empty address means the page's own origin. */
 export function readConfig(env: Env, origin: string): AppConfig {
-  const text = (key: keyof ImportMetaEnv, fallback = ''): string => (env[key] ?? fallback).trim()
+  const text = (key: keyof ImportMetaEnv, fallback = ''): string => String(env[key] ?? fallback).trim()
   return {
     apiBase: trimSlash(text('VITE_API_BASE') || origin),
     siteUrl: trimSlash(text('VITE_SITE_URL') || origin),
@@ -54,6 +56,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     playStoreUrl: text('VITE_PLAY_STORE_URL'),
     appStoreUrl: text('VITE_APP_STORE_URL'),
     prerollUrl: text('VITE_PREROLL_URL'),
+    devBuild: env.DEV === true,
   }
 }
 

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { UserRecord } from '../../src/types/user'
 import { badRequest, done, HttpError } from '../checks'
 import type { ServerContext } from '../context'
-import { absolute } from '../fixtures/media'
+import { absolute, fileAddress } from '../fixtures/media'
+import { ownFile } from '../uploads/model'
 import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS } from '../fixtures/memberData'
 import { follows } from '../fixtures/social'
-import { isObject, ownValue, textOf } from '../input'
+import { isObject, ownValue, textOf, type Fields } from '../input'
 import { memberChanges } from '../memberFields'
 import { mayView } from '../social/privacy'
 import { siteBase } from '../market/model'
@@ -33,6 +34,22 @@ function idList(value: unknown, key: string): string[] {
 }
 
 const PICTURE_LISTS = ['field_profile_bg_images', 'field_media_bg_images', 'field_market_bg_images'] as const
+const PICTURE_FIELDS = new Set<string>(['user_picture', ...PICTURE_LISTS])
+
+/**
+ * The picture fields take the id of a file of the member's own; the record keeps
+ * its address (a one-entry list for the cover fields). Checked before anything
+ * is changed, so a refusal changes nothing.
+ */
+function pictureValues(ctx: ServerContext, uid: string, fields: Fields): Fields {
+  const values: Fields = {}
+  for (const [key, value] of Object.entries(fields)) {
+    if (!PICTURE_FIELDS.has(key)) continue
+    const address = fileAddress('', ownFile(ctx, uid, value).path)
+    values[key] = key === 'user_picture' ? address : [address]
+  }
+  return values
+}
 
 /**
  * A member's record as `viewer` may see it, with absolute picture addresses:
@@ -68,7 +85,8 @@ async function updateMember(ctx: ServerContext, uid: string, body: unknown): Pro
   const member = ctx.db.member(uid)
   if (!member) throw badRequest('No such member.')
   const { pass, pass_reset_token: _topLevelToken, ...fields } = body
-  const changes = memberChanges(fields, member.record)
+  const pictures = pictureValues(ctx, uid, fields)
+  const changes = memberChanges(Object.fromEntries(Object.entries(fields).filter(([key]) => !(key in pictures))), member.record)
   const passChange = isObject(pass) ? pass : {}
   const newPassword = typeof passChange.value === 'string' && passChange.value !== '' ? passChange.value : undefined
   const mailChanged = changes.mail !== undefined && changes.mail !== member.record.mail
@@ -92,7 +110,7 @@ async function updateMember(ctx: ServerContext, uid: string, body: unknown): Pro
   }
   if (mailChanged && changes.mail && ctx.db.accountHolder('mail', changes.mail, uid)) throw badRequest(`The e-mail address ${changes.mail} is already taken.`)
 
-  Object.assign(member.record, changes)
+  Object.assign(member.record, changes, pictures)
   if (newPassword !== undefined) member.passwordHash = await hashPassword(newPassword)
   if (useResetToken) delete ctx.db.data.passResetTokens[digest(resetToken)]
   return member.record

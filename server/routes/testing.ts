@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { done } from '../checks'
 import type { ServerContext } from '../context'
 import { parseFaultSpec } from '../faults'
+import { randomToken } from '../secrets'
 
 /** Routes for the browser tests only; they exist only in test mode. */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -10,6 +11,13 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     ctx.reports.length = 0
     ctx.faults.clear()
     ctx.outbox.clear()
+    ctx.onTestReset.forEach((forget) => forget())
+    return done()
+  })
+
+  // Every session gets a new CSRF token, as a server does when its tokens turn stale.
+  app.post('/__test/csrf/rotate', async () => {
+    for (const session of Object.values(ctx.db.data.sessions)) session.csrfToken = randomToken()
     return done()
   })
 

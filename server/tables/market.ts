@@ -5,6 +5,7 @@ import type { MarketOrder } from '../fixtures/market'
 import { money } from '../market/model'
 import { timeText } from '../formatting'
 import { orderFigures } from '../market/orders'
+import { ownFile } from '../uploads/model'
 import { column, type ActionDefinition, type TableContext, type TableRegistry } from './engine'
 
 const NOTE_PRIORITIES = [
@@ -17,6 +18,8 @@ const NOTE_PRIORITIES = [
 interface BuyerMarks {
   customer_archived?: boolean
   customer_note?: { text: string; priority: string }
+  /** Ids of the member's own uploaded photos attached to the order. */
+  customer_photos?: string[]
 }
 
 type BuyerOrder = MarketOrder & BuyerMarks
@@ -32,6 +35,7 @@ interface CustomerOrderRow extends TableRow {
   archived: 'Yes' | 'No'
   note: string
   note_priority: string
+  photos: number
 }
 
 const STATE_LABELS: Record<MarketOrder['state'], string> = {
@@ -68,6 +72,7 @@ function orderRows(context: TableContext): CustomerOrderRow[] {
       archived: order.customer_archived ? 'Yes' : 'No',
       note: note?.text ?? '',
       note_priority: note ? priorityLabel(note.priority) : '',
+      photos: order.customer_photos?.length ?? 0,
     }
   })
 }
@@ -101,6 +106,19 @@ const addNote: ActionDefinition<CustomerOrderRow> = {
   },
 }
 
+/** Attaches photos the member has uploaded; every id must be a file of their own. */
+const addPhotos: ActionDefinition<CustomerOrderRow> = {
+  name: 'files',
+  label: 'Add photos',
+  inputs: [{ name: 'photos', type: 'file', label: 'Photos', allowed_file_types: ['jpeg', 'png'] }],
+  run: (run) => {
+    const given = Array.isArray(run.values.photos) ? run.values.photos : []
+    if (!given.length) throw badRequest('Photos: add at least one picture.')
+    const fids = given.map((fid) => ownFile(run.ctx, run.uid, fid).fid)
+    for (const order of ordersOf(run, run.rows)) order.customer_photos = [...new Set([...(order.customer_photos ?? []), ...fids])]
+  },
+}
+
 /** The signed-in member's own orders ("My Orders"). */
 export function registerMarketTables(tables: TableRegistry): void {
   tables.register<CustomerOrderRow>({
@@ -115,6 +133,7 @@ export function registerMarketTables(tables: TableRegistry): void {
       column('archived', 'Archived', true),
       column('note', 'Note'),
       column('note_priority', 'Priority', true),
+      column('photos', 'Photos', true),
       column('ops', 'Actions'),
     ],
     rows: orderRows,
@@ -122,6 +141,7 @@ export function registerMarketTables(tables: TableRegistry): void {
     rowActions: [
       { name: 'view', label: 'View Order', type: 'route', route: (row) => ({ name: 'orderView', params: { orderId: row.id } }) },
       addNote,
+      addPhotos,
     ],
   })
 }

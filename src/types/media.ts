@@ -183,4 +183,46 @@ export interface PlaylistItem {
   series?: string
   type?: string
   id?: string
+/** The server field an upload is attached to. */
+export interface UploadTarget {
+  entityType: string
+  entityBundle: string
+  fieldName: string
+}
+
+/** The server's answer to the upload-complete call; empty when that call failed. */
+export interface UploadCompleteReply {
+  fid?: string | number
+  uuid?: string
+  filename?: string
+  path?: string
+  instagram_path?: string
+}
+
+/** Bytes of one transfer. */
+export interface UploadProgress {
+  bytesUploaded: number
+  bytesTotal: number
+}
+
+/** The upload client's record of one queued file. */
+export interface UploadFileRecord {
+  /** The client's own id for the file: what tells two files apart, never the name. */
+  id: string
+  name: string
+  type: string
+  size: number
+  data: Blob
+  /** The target's three fields, plus `title` and `description`. */
+  meta: Record<string, string>
+  progress: UploadProgress & { uploadComplete?: boolean }
+  /** The transfer's address on the server, once created. */
+  uploadURL?: string
+  isPaused?: boolean
+  error?: string
+}
+
+/** What the client answers for a finished transfer. */
+export interface UploadResponse {
+  uploadURL: string
 }

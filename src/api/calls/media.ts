@@ -6,6 +6,9 @@ import type {
   MediaSetItem,
   TvHomeReply,
   TvMediaItem,
+  UploadCompleteReply,
+  UploadFileRecord,
+  UploadResponse,
 } from '@/types/media'
 import type { EntityGroup } from '@/types/social'
 import { $http, call, seg, v2 } from './frame'
@@ -98,4 +101,9 @@ export function getMedia(queryText = ''): Promise<TvHomeReply> {
 
 export function getSeriesMedia(id: string | number): Promise<TvMediaItem> {
   return call('getSeriesMedia', () => $http.get<TvMediaItem>(`/quo/tv/related/${seg(id)}`))
+}
+
+/** Tells the server that a transfer has finished, so that it registers the file in its field. */
+export function informUploadComplete(file: Omit<UploadFileRecord, 'data'>, response: UploadResponse): Promise<UploadCompleteReply> {
+  return call('informDrupalUploadComplete', () => $http.post<UploadCompleteReply>('/tus/upload-complete', { file, response }))
 }
