@@ -12,7 +12,7 @@ import { completeUpload, OWNER_KEY, ownUpload, TUS_PATH, UPLOADS_PREFIX, uploadI
 export interface TusRequestEntry {
   method: string
   upload?: string
-  /** The `Upload-Offset` the request claimed. */
+  /** The `Upload-Offset` a PATCH claimed; for a HEAD, the offset the server answered. */
   offset?: number
   /** Body bytes the server kept from it. */
   taken: number
@@ -62,7 +62,8 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       const id = uploadIdOf(request.url.split('?')[0])
       if (request.method !== 'POST' || id) await ownUpload(store, uid, id)
       const before = id ? (await store.datastore.getUpload(id)).offset : 0
-      const entry: TusRequestEntry = { method: request.method, upload: id, offset: headerNumber(request.headers['upload-offset']), taken: 0, csrfRefused: false }
+      const offset = request.method === 'HEAD' ? before : headerNumber(request.headers['upload-offset'])
+      const entry: TusRequestEntry = { method: request.method, upload: id, offset, taken: 0, csrfRefused: false }
       journal.push(entry)
       reply.hijack()
       // The CORS answer headers set so far by the app's hooks go out with the tus answer.

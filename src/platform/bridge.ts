@@ -95,6 +95,11 @@ export class Bridge {
     return id === 'android' || id === 'ios' ? id : 'browser'
   }
 
+  /** Inside the phone app on iOS, whose web view may miss the first opening of a file picker. */
+  isIosApp(): boolean {
+    return this.isApp() && this.platform() === 'ios'
+  }
+
   get isDeviceReady(): boolean {
     return this.ready
   }

@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { informUploadComplete } from '@/api/calls/media'
-import type { UploadFileRecord } from '@/types/media'
 import QuoUppy from './QuoUppy.vue'
-import type { TransferHandlers } from './uploadQueue'
+import { drive, transfers, uploadStore } from '@/test/fakeUploads'
 import { RefusedFileError, type UploadQueue } from './uploadQueue'
 
-/** The fake transfers made so far, by file name, each driven by the test. */
-const transfers = new Map<string, { handlers: TransferHandlers; starts: number; aborts: number }>()
-
-vi.mock('./tusTransfer', () => ({
-  tusTransferFactory: () => (file: UploadFileRecord, handlers: TransferHandlers) => {
-    const entry = { handlers, starts: 0, aborts: 0 }
-    transfers.set(file.name, entry)
-    return { start: () => (entry.starts += 1), abort: () => void (entry.aborts += 1) }
-  },
-}))
+vi.mock('./tusTransfer', async () => (await import('@/test/fakeUploads')).fakeTusModule)
 vi.mock('@/api/calls/media', () => ({ informUploadComplete: vi.fn() }))
 
 const png = (name: string, bytes = 100) => ({ name, type: 'image/png', data: new Blob([new Uint8Array(bytes)], { type: 'image/png' }) })
@@ -34,8 +24,7 @@ function label(name: string, args: unknown[]): string {
 async function mountUppy(): Promise<{ wrapper: VueWrapper; queue: UploadQueue; seen: string[] }> {
   const seen: string[] = []
   const listeners = Object.fromEntries(EVENTS.map((event) => [handlerName(event), (...args: unknown[]) => seen.push(label(event, args))]))
-  const store = { getters: { 'auth/token': 'bearer-1' }, dispatch: vi.fn(async () => 'csrf-1') }
-  const wrapper = mount(QuoUppy, { attrs: listeners, global: { mocks: { $store: store } } })
+  const wrapper = mount(QuoUppy, { attrs: listeners, global: { mocks: { $store: uploadStore() } } })
   await flushPromises()
   const queue = (wrapper.vm as unknown as { uppy: UploadQueue }).uppy
   return { wrapper, queue, seen }
@@ -50,7 +39,6 @@ afterEach(() => vi.restoreAllMocks())
 
 type Step = (queue: UploadQueue, wrapper: VueWrapper) => Promise<unknown> | unknown
 
-const drive = (name: string) => transfers.get(name)!.handlers
 
 describe('QuoUppy and its queue', () => {
   it.each<[string, Step, string[]]>([
