@@ -38,6 +38,8 @@ test('photos picked for an order upload, one is removed, Submit waits for the ot
   await expect(dialog.getByText('Add photos')).toBeVisible()
   await expect(dialog.getByRole('listitem')).toHaveCount(2)
   await expect(dialog.getByLabel('Confirming')).toHaveCount(2)
+  // Thumbnails are drawn from the picked files, read by the background workers.
+  await expect(dialog.getByRole('img', { name: 'second.png' })).toHaveAttribute('src', /^data:image\/png/)
   const submit = dialog.getByRole('button', { name: 'Submit' })
   await expect(submit).toBeDisabled()
 

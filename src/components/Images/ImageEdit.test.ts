@@ -9,7 +9,7 @@ vi.mock('@/components/VendorWraps/ImageCropper.vue', async () => ({ __esModule: 
 vi.mock('@/platform/appleDevice', () => ({ isAppleDevice: vi.fn(() => false) }))
 vi.mock('./FilterPicker.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ name: 'FilterPicker', props: ['image'], emits: ['selected'], render: () => h('div', { class: 'filter-strip' }) }) }
+  return { default: defineComponent({ name: 'FilterPicker', props: { image: { type: String, default: '' } }, emits: ['selected'], render: () => h('div', { class: 'filter-strip' }) }) }
 })
 
 type Editor = InstanceType<typeof ImageEdit>
