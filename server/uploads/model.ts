@@ -120,11 +120,14 @@ export async function completeUpload(ctx: ServerContext, store: UploadStore, uid
   return reply(stored, base)
 }
 
-/** The member's own file for a picture field or an attachment; 400 when unknown, 403 when another's. */
+export const NOT_AN_UPLOAD = 'Only a file you uploaded can be used here.'
+
+/** A file the member uploaded, for a picture field or an attachment; 400 when unknown or not an upload, 403 when another's. */
 export function ownFile(ctx: ServerContext, uid: string, fid: unknown): StoredFile {
   const id = typeof fid === 'number' ? String(fid) : typeof fid === 'string' ? fid.trim() : ''
   const file = /^\d+$/.test(id) ? ctx.db.data.media.files.find((f) => f.fid === id) : undefined
   if (!file) throw badRequest(`No such file: ${id || String(fid)}.`)
   if (file.uid !== uid) throw new HttpError(403, { message: NOT_OWNER })
+  if (!file.path.startsWith(UPLOADS_PREFIX)) throw badRequest(NOT_AN_UPLOAD)
   return file
 }

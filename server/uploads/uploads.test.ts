@@ -80,11 +80,17 @@ describe('upload-complete and the picture fields', () => {
     expect(app.ctx.db.record('1')!.field_market_bg_images).toEqual([new URL(reply.path).pathname])
   })
 
-  it("refuses a picture field naming another member's file, changing nothing", async () => {
+  it.each(
+    byFault([
+      { fault: "another member's upload", who: 'rosa', fid: 'upload', status: 403 },
+      { fault: 'a stored file that is no upload', who: 'demo', fid: '5001', status: 400 },
+      { fault: 'an address instead of a file id', who: 'demo', fid: '/sites/default/files/avatars/rosa.png', status: 400 },
+    ]),
+  )('refuses a picture field naming %s, changing nothing', async (_title, row) => {
     const reply = (await complete(demo, await upload(demo, PNG, picture))).json<{ fid: string }>()
     const before = snapshot()
-    const answer = await patchUser(app, rosa, { display_name: 'Rosa R', user_picture: reply.fid })
-    expect(answer.statusCode).toBe(403)
+    const answer = await patchUser(app, row.who === 'demo' ? demo : rosa, { display_name: 'Someone else', user_picture: row.fid === 'upload' ? reply.fid : row.fid })
+    expect(answer.statusCode).toBe(row.status)
     expect(snapshot()).toBe(before)
   })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Notify, Quasar } from 'quasar'
 import { informUploadComplete } from '@/api/calls/media'
+import { installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
 import { drive, picture, transfers, uploadStore } from '@/test/fakeUploads'
 import type { FileRecord } from '@/types/media'
 import FileManager, { FILTERED_NOTICE } from './FileManager.vue'
@@ -72,6 +73,24 @@ describe('FileManager picking', () => {
     expect(notices[0]).toContain('notes.txt')
     expect(vm.allFiles.map((f) => f.name)).toEqual(['b.png'])
     expect(transfers.get('b.png')?.starts).toBe(1)
+  })
+
+  it.each([
+    ['the web page opens the picker once', () => installNoBridge(), 1],
+    ['the iOS app opens it twice, as its web view may miss the first', () => installFakePhone({ platform: 'ios' }), 2],
+    ['the Android app opens it once', () => installFakePhone({ platform: 'android' }), 1],
+  ])('%s', async (_title, install, clicks) => {
+    install()
+    try {
+      const { wrapper, vm } = await mountManager({ inlcudeVideoOnlySelect: true })
+      const opened: string[] = []
+      for (const input of wrapper.findAll('input[type="file"]')) input.element.addEventListener('click', () => opened.push(input.attributes('name')!))
+      vm.openFileDialog()
+      vm.openVideoDialog()
+      expect(opened).toEqual([...Array(clicks).fill('FileManager'), ...Array(clicks).fill('FileManagerVid')])
+    } finally {
+      restoreBridge()
+    }
   })
 
   it('shows the video placeholder on the tile of a PDF', async () => {
