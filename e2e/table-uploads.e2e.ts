@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import type { TusRequestEntry } from '../server/uploads/routes'
+import type { TusRequestEntry } from '../server/routes/uploads'
 import { test, expect } from './fixtures'
 import { openMyOrders, orderRow, ordersOnServer, type TestWindow } from './myOrders'
 import { pngFile } from './pictures'

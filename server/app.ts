@@ -2,7 +2,8 @@ import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import cors from '@fastify/cors'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { HttpError, WRITE_METHODS } from './checks'
@@ -21,8 +22,8 @@ import social from './routes/social'
 import tables from './routes/tables'
 import testAssets from './routes/testAssets'
 import testing from './routes/testing'
+import uploads from './routes/uploads'
 import { serveBuiltApp } from './staticFiles'
-import uploads from './uploads/routes'
 
 export interface ServerOptions {
   /** Adds the test-only routes and the fault switch. */
@@ -72,10 +73,11 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
 /** The stand-in content server, not yet listening. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'))
-  mkdirSync(join(uploadDir, 'files'), { recursive: true })
+  for (const folder of ['files', 'tus']) mkdirSync(join(uploadDir, folder), { recursive: true })
   const ctx = createContext({ ...options, uploadDir })
   const app = Fastify({ logger: loggerOptions(options.logger ?? false) })
-  if (!options.uploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
+  // A temporary folder goes with the server; a leftover is no failure of the server's own.
+  if (!options.uploadDir) app.addHook('onClose', async () => rm(uploadDir, { recursive: true, force: true, maxRetries: 3 }).catch(() => undefined))
   app.decorate('ctx', ctx)
 
   app.removeContentTypeParser(['application/json', 'text/plain'])

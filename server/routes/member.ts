@@ -3,7 +3,7 @@ import type { UserRecord } from '../../src/types/user'
 import { badRequest, done, HttpError } from '../checks'
 import type { ServerContext } from '../context'
 import { absolute, fileAddress } from '../fixtures/media'
-import { ownFile } from '../uploads/model'
+import { ownUploadedFile } from '../library/uploads'
 import { DEFAULT_INTERESTS, LATEST_APP_VERSION, SUBDIVISIONS } from '../fixtures/memberData'
 import { follows } from '../fixtures/social'
 import { isObject, ownValue, textOf, type Fields } from '../input'
@@ -45,7 +45,7 @@ function pictureValues(ctx: ServerContext, uid: string, fields: Fields): Fields 
   const values: Fields = {}
   for (const [key, value] of Object.entries(fields)) {
     if (!PICTURE_FIELDS.has(key)) continue
-    const address = fileAddress('', ownFile(ctx, uid, value).path)
+    const address = fileAddress('', ownUploadedFile(ctx, uid, value).path)
     values[key] = key === 'user_picture' ? address : [address]
   }
   return values

@@ -5,7 +5,7 @@ import type { MarketOrder } from '../fixtures/market'
 import { money } from '../market/model'
 import { timeText } from '../formatting'
 import { orderFigures } from '../market/orders'
-import { ownFile } from '../uploads/model'
+import { ownUploadedFile } from '../library/uploads'
 import { column, type ActionDefinition, type TableContext, type TableRegistry } from './engine'
 
 const NOTE_PRIORITIES = [
@@ -114,7 +114,7 @@ const addPhotos: ActionDefinition<CustomerOrderRow> = {
   run: (run) => {
     const given = Array.isArray(run.values.photos) ? run.values.photos : []
     if (!given.length) throw badRequest('Photos: add at least one picture.')
-    const fids = given.map((fid) => ownFile(run.ctx, run.uid, fid).fid)
+    const fids = given.map((fid) => ownUploadedFile(run.ctx, run.uid, fid).fid)
     for (const order of ordersOf(run, run.rows)) order.customer_photos = [...new Set([...(order.customer_photos ?? []), ...fids])]
   },
 }

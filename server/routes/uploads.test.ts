@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN } from '../fixtures/members'
 import { byFault, memberHeaders, patchUser, testServer } from '../test/server'
-import { NO_SUCH_UPLOAD, NOT_A_PICTURE, UNFINISHED_UPLOAD, UPLOADS_PREFIX } from './model'
+import { NO_SUCH_UPLOAD, NOT_A_PICTURE, UNFINISHED_UPLOAD, UPLOADS_PREFIX } from '../library/uploads'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24, 1)])
 const TEXT = Buffer.from('just some notes, not a picture at all')

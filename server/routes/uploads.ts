@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { CSRF_INVALID, HttpError } from '../checks'
 import type { ServerContext } from '../context'
 import { siteBase } from '../market/model'
-import { completeUpload, OWNER_KEY, ownUpload, TUS_PATH, UPLOADS_PREFIX, uploadIdOf, type UploadStore } from './model'
+import { completeUpload, OWNER_KEY, ownUpload, TUS_PATH, UPLOADS_PREFIX, uploadIdOf, type UploadStore } from '../library/uploads'
 
 /** One tus request as the test route lists it. */
 export interface TusRequestEntry {

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Server as TusServer } from '@tus/server'
 import type { UploadCompleteReply } from '../../src/types/media'
 import { badRequest, HttpError, NOT_OWNER } from '../checks'
+import { ownFile } from './files'
 import type { ServerContext } from '../context'
 import { addFile, fileAddress, type StoredFile } from '../fixtures/media'
 
@@ -123,11 +124,9 @@ export async function completeUpload(ctx: ServerContext, store: UploadStore, uid
 export const NOT_AN_UPLOAD = 'Only a file you uploaded can be used here.'
 
 /** A file the member uploaded, for a picture field or an attachment; 400 when unknown or not an upload, 403 when another's. */
-export function ownFile(ctx: ServerContext, uid: string, fid: unknown): StoredFile {
+export function ownUploadedFile(ctx: ServerContext, uid: string, fid: unknown): StoredFile {
   const id = typeof fid === 'number' ? String(fid) : typeof fid === 'string' ? fid.trim() : ''
-  const file = /^\d+$/.test(id) ? ctx.db.data.media.files.find((f) => f.fid === id) : undefined
-  if (!file) throw badRequest(`No such file: ${id || String(fid)}.`)
-  if (file.uid !== uid) throw new HttpError(403, { message: NOT_OWNER })
+  const file = ownFile(ctx, uid, id)
   if (!file.path.startsWith(UPLOADS_PREFIX)) throw badRequest(NOT_AN_UPLOAD)
   return file
 }
