@@ -62,12 +62,14 @@ export default defineConfig({
   test: {
     // Tests define components with template text, so they run on the full build; the page loads
     // the template compiler only when a run-time template first needs it (src/utils/templateCompiler.ts).
-    alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }],
+    // The upload client's browser build, as the app gets it (Blob sources, web storage).
+    alias: [
+      { find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' },
+      { find: /^tus-js-client$/, replacement: 'tus-js-client/lib.esm/browser/index.js' },
+    ],
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'size/**/*.test.ts'],
     setupFiles: ['src/test/happyDomNodeName.ts'],
-    // The upload client's browser build, as the app gets it (Blob sources, web storage).
-    alias: { 'tus-js-client': 'tus-js-client/lib.esm/browser/index.js' },
     restoreMocks: true,
     testTimeout: 15000,
     server: { deps: { inline: ['quasar'] } },
