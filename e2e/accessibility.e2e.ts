@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, DEMO_SIGN_IN } from './fixtures'
+import { pngFile } from './pictures'
 
 type Role = 'guest' | 'member'
 
@@ -12,6 +13,17 @@ interface Screen {
   shows: string | RegExp
   /** Text it shows only to a member, where it has any: the check that the member row is signed in. */
   memberShows?: string
+  /** Brings up a state of the screen that only a step shows (a dialog), after it has loaded. */
+  open?: (page: Page) => Promise<void>
+}
+
+/** "Add photos" on the first order, one picture picked and uploaded: the dialog with the file manager's tiles. */
+async function photosDialog(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'Action' }).first().click()
+  await page.locator('.q-menu .q-item', { hasText: 'Add photos' }).click()
+  await (await chooser).setFiles([pngFile('photo.png')])
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Submit' })).toBeEnabled()
 }
 
 const BOTH: Role[] = ['guest', 'member']
@@ -26,6 +38,7 @@ const SCREENS: Screen[] = [
   { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/, memberShows: 'My World' },
   { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety', memberShows: 'Sign Out' },
   { screen: 'My Orders', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders' },
+  { screen: 'My Orders, adding photos', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders', open: photosDialog },
   { screen: 'terms of service', path: '/tos', roles: BOTH, shows: 'Using Quorvel' },
   { screen: 'privacy policy', path: '/privacy-policy', roles: BOTH, shows: 'Privacy Policy' },
   { screen: 'trust and safety', path: '/trust', roles: BOTH, shows: /Trust/ },
@@ -51,7 +64,7 @@ async function startSignedIn(page: Page, request: APIRequestContext): Promise<vo
 }
 
 test.describe('accessibility of every built screen', () => {
-  for (const { screen, path, role, width, shows, memberShows } of ROWS) {
+  for (const { screen, path, role, width, shows, memberShows, open } of ROWS) {
     test(`${screen}, ${role}, ${width} px`, async ({ page, request }) => {
       await page.setViewportSize({ width, height: 900 })
       if (role === 'member') await startSignedIn(page, request)
@@ -61,6 +74,7 @@ test.describe('accessibility of every built screen', () => {
 
       await expect(page.getByRole('main')).toHaveCount(1)
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
+      if (open) await open(page)
 
       const { violations } = await new AxeBuilder({ page })
         // The app fixes the viewport (no zoom) on purpose, as a phone app's web view does.
