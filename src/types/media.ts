@@ -183,6 +183,8 @@ export interface PlaylistItem {
   series?: string
   type?: string
   id?: string
+}
+
 /** The server field an upload is attached to. */
 export interface UploadTarget {
   entityType: string

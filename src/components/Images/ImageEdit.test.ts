@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Notify, Quasar } from 'quasar'
 import { cropperCalls, cropperState, FakeCropper, resetFakeCropper } from '@/test/fakeCropper'
-import { isAppleDevice } from '@/platform/appleDevice'
+import { isIosOrMac } from '@/platform/applePlatform'
 import ImageEdit, { WATCHDOG_MS } from './ImageEdit.vue'
 
 vi.mock('@/components/VendorWraps/ImageCropper.vue', async () => ({ __esModule: true, default: (await import('@/test/fakeCropper')).FakeCropper }))
-vi.mock('@/platform/appleDevice', () => ({ isAppleDevice: vi.fn(() => false) }))
+vi.mock('@/platform/applePlatform', () => ({ isIosOrMac: vi.fn(() => false) }))
 vi.mock('./FilterPicker.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ name: 'FilterPicker', props: { image: { type: String, default: '' } }, emits: ['selected'], render: () => h('div', { class: 'filter-strip' }) }) }
@@ -92,7 +92,7 @@ describe('ImageEdit', () => {
     ['elsewhere the strip shows in edit mode', false, true],
     ['on iOS and Mac edit mode has no filters', true, false],
   ])('%s', async (_title, apple, shown) => {
-    vi.mocked(isAppleDevice).mockReturnValue(apple)
+    vi.mocked(isIosOrMac).mockReturnValue(apple)
     const { wrapper } = await mountEditor()
     await button(wrapper, 'Edit')!.trigger('click')
     expect(wrapper.find('.filter-strip').exists()).toBe(shown)
