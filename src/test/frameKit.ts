@@ -33,6 +33,9 @@ export const frameState = (overrides: Partial<FrameState> = {}): FrameState => (
   ...overrides,
 })
 
+/** The app's placeholder picture in the test store. */
+export const PLACEHOLDER_IMAGE = 'statics/image_placeholder.png'
+
 /** A signed-in member's part of the state. */
 export const signedIn = (user: Partial<UserRecord> = {}): Partial<FrameState> => ({
   token: 'jwt',
@@ -87,6 +90,7 @@ export function frameStore(initial: Partial<FrameState> = {}) {
           get modalPostCreate() {
             return state.modalPostCreate
           },
+          placeholderImage: PLACEHOLDER_IMAGE,
         }),
         getters: { routePrevious: () => state.routePrevious },
         actions: {
