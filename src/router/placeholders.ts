@@ -20,7 +20,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'AlbumBuilder',
   'PageAlbumView',
   'PageUserAlbums',
-  'PageMediaManage',
   // Social network
   'PageHome',
   'PageSearch',

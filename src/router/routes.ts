@@ -227,7 +227,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
           { path: ':storeId/orders', name: 'manageStoreOrders', component: page('PageStoreOrdersTable') },
         ],
       },
-      { path: 'media', name: 'manageMedia', component: page('PageMediaManage'), props },
+      { path: 'media', name: 'manageMedia', component: page('PageMediaManage', () => import('@/pages/PageMediaManage.vue')), props },
       { path: 'posts', name: 'managePosts', component: page('PagePostsManage'), props },
       { path: 'account', name: 'AccountManagement', component: page('AccountManagement'), props },
       {
