@@ -1,6 +1,6 @@
 /** A member's "featured" and "purchased" sets. */
 import type { MediaSetItem } from '../../src/types/media'
-import { fileAddress, setFileItem } from '../fixtures/media'
+import { fileAddress, setBookItem, setFileItem } from '../fixtures/media'
 import { showPath } from '../fixtures/tv'
 import type { View } from '../social/views'
 
@@ -12,6 +12,7 @@ export function setItems(view: View, uid: string, set: 'featured' | 'purchased')
       const file = m.files.find((f) => f.fid === entry.fid)
       return file ? [setFileItem(file, view.base)] : []
     }
+    if (entry.kind === 'ebook') return [setBookItem(entry, view.base)]
     const show = tv.shows.find((s) => s.nid === entry.nid)
     if (!show) return []
     return [{ nid: show.nid, uid: show.uid, type: 'tv', title: show.title, thumbnail: fileAddress(view.base, show.image), field_json_path: showPath(show) }]
