@@ -49,6 +49,8 @@ export interface MediaSetItem extends MediaNode {
   mimetype?: string
   field_media_type?: string
   field_series_type?: string
+  field_display_title?: string
+  field_position?: number | string
   field_external_file_url?: { url: string }
   field_season?: { field_season_media: unknown[] }[]
 }

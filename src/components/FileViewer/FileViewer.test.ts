@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { deleteNode } from '@/api'
 import type { MediaNode } from '@/types/media'
 import { frameGlobal, frameRouter, frameStore, PLACEHOLDER_IMAGE, signedIn } from '@/test/frameKit'
-import { node } from '@/test/mediaFixtures'
+import { node, videoFile } from '@/test/mediaFixtures'
 import FileViewer from './FileViewer.vue'
 import { PinchPan } from './pinchPan'
 import type { Gesture } from './viewerZoom'
@@ -14,7 +14,8 @@ enableAutoUnmount(afterEach)
 
 function mountViewer(files: MediaNode[]) {
   const { store } = frameStore(signedIn({ uid: '1' }))
-  return mount(FileViewer, { props: { files }, attachTo: document.body, global: frameGlobal({ store, router: frameRouter() }) })
+  const global = { ...frameGlobal({ store, router: frameRouter() }), stubs: { LazyMediaPlayer: true } }
+  return mount(FileViewer, { props: { files }, attachTo: document.body, global })
 }
 
 const three = () => [node('1'), node('2'), node('3')]
@@ -49,6 +50,21 @@ describe('FileViewer', () => {
     viewer.vm.open('1')
     await flushPromises()
     expect(shownPicture()?.getAttribute('src')).toBe(PLACEHOLDER_IMAGE)
+  })
+
+  it.each([
+    ['a web address plays with its type and still, without the advertisement', 'https://cdn.test/v.mp4', true],
+    ['an address of another scheme is not played', 'javascript:alert(1)', false],
+  ])('video: %s', async (_name, url, plays) => {
+    const video = videoFile('v1', '1')
+    video.sources.url = url
+    const viewer = mountViewer([node('1', { type: 'video', field_file: [video] })])
+    viewer.vm.open('1')
+    await flushPromises()
+    const player = viewer.findComponent({ name: 'LazyMediaPlayer' })
+    expect(player.exists()).toBe(plays)
+    if (plays) expect(player.attributes()).toMatchObject({ src: url, type: 'video/mp4', poster: 'https://img.test/v1-still.jpg', 'show-ads': 'false' })
+    else expect(document.querySelector('.viewer-video__poster')?.getAttribute('src')).toBe('https://img.test/v1-still.jpg')
   })
 
   type Start = { zoom: number; pos?: { x: number; y: number }; prevPinchScale?: number }

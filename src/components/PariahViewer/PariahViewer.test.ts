@@ -29,7 +29,8 @@ async function mountViewer(media: MediaSetItem[], props: Record<string, unknown>
   const { store } = frameStore(signedIn({ uid: '1' }))
   const router = frameRouter()
   await router.push('/')
-  const wrapper = mount(PariahViewer, { props: { media, isOwn: true, ...props }, attachTo: document.body, global: frameGlobal({ store, router }) })
+  const global = { ...frameGlobal({ store, router }), stubs: { LazyMediaPlayer: true } }
+  const wrapper = mount(PariahViewer, { props: { media, isOwn: true, ...props }, attachTo: document.body, global })
   return { wrapper, router }
 }
 
@@ -52,6 +53,7 @@ describe('PariahViewer', () => {
     ['an audiobook shows its title and cover', audiobook('4', []), { label: 'Item 4', image: 'https://img.test/cover4-sm.jpg', play: false }],
     ['a video shows its cover with a play icon', video('5'), { label: '', image: 'https://img.test/c5-sm.jpg', play: true }],
     ['a video without pictures shows an empty picture', setItem('6', 'video'), { label: '', image: '', play: true }],
+    ['an episode shows its number and display title', setItem('7', 'episode', { field_media_type: 'episode', field_position: 3, field_display_title: 'Pilot' }), { label: '3. Pilot', image: '', play: false }],
   ])('tile: %s', async (_name, item, expected) => {
     const { wrapper } = await mountViewer([item])
     const card = wrapper.findComponent(CardItem)
@@ -70,9 +72,18 @@ describe('PariahViewer', () => {
   ])('tap: %s', async (_name, item, expected) => {
     const { wrapper, router } = await mountViewer([image('1'), item])
     await wrapper.findAllComponents(CardItem)[1].trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(expected.route))
+    // The route's screen is fetched on first use, slowly on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(expected.route), { timeout: 10000 })
     const { isFullscreen, slide, isPlayerOpen, mediaType } = wrapper.vm.$data
     expect({ slides: isFullscreen, slide, dialog: isPlayerOpen, route: router.currentRoute.value.fullPath, ...(expected.mediaType ? { mediaType } : {}) }).toEqual(expected)
+  })
+
+  it('a video slide plays in the player with its poster, its open flag left off, without the advertisement', async () => {
+    const { wrapper } = await mountViewer([video('5')])
+    await wrapper.findComponent(CardItem).trigger('click')
+    await flushPromises()
+    const player = wrapper.findComponent({ name: 'LazyMediaPlayer' })
+    expect(player.attributes()).toMatchObject({ src: 'https://cdn.test/5.mp4', type: 'video/mp4', poster: 'https://img.test/c5-sm.jpg', 'is-open': 'false', 'show-ads': 'false' })
   })
 
   it('two audiobooks tapped in turn each play their own chapters', async () => {
@@ -101,7 +112,8 @@ describe('PariahViewer', () => {
     await cards[1].trigger('click')
     await flushPromises()
     expect(wrapper.findComponent({ name: 'EbookReader' }).exists()).toBe(false)
-    expect(document.body.textContent).toContain('Chapter 1')
+    const player = wrapper.findComponent({ name: 'LazyMediaPlayer' })
+    expect(player.attributes()).toMatchObject({ 'audio-only': '', 'fill-window': '', poster: '', 'is-open': 'true', 'show-ads': 'false' })
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { posterOf } from '@/components/Mixins/FilesMixin'
-import type { MediaSetItem } from '@/types/media'
+import type { MediaSetItem, PlaylistItem } from '@/types/media'
 import { isRecord } from '@/utils/isRecord'
 
 export type ItemKind = 'image' | 'tv' | 'ebook' | 'audiobook' | 'series' | 'video' | 'other'
@@ -41,17 +41,10 @@ export function tileOf(item: MediaSetItem, otherLabel: (item: MediaSetItem) => s
   return { label, image: firstThumbnail(item), play: false }
 }
 
-export interface AudiobookEntry {
-  sources: { src: string; type: string }[]
-  name: string
-  poster: string
-  description: string
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** One playlist entry per chapter of the series' first season, in order. */
-export function audiobookPlaylist(series: MediaSetItem, placeholder: string): AudiobookEntry[] {
+export function audiobookPlaylist(series: MediaSetItem, placeholder: string): PlaylistItem[] {
   const chapters = series.field_season?.[0]?.field_season_media ?? []
   const poster = posterOf(series.field_image, placeholder)
   return chapters.filter(isRecord).map((chapter) => ({
