@@ -154,6 +154,14 @@ describe('relations', () => {
   })
 
   it.each(byFault([
+    { fault: 'the type of an abuse report lost', reportType: 'human abuse' },
+    { fault: 'a report from the menu given a type', reportType: '' },
+  ]))('keeps a report with its type: %s', async (_fault, { reportType }) => {
+    expect((await relate('107', { entity: 'node', action: 'report', unset: false, report_type: reportType })).statusCode).toBe(200)
+    expect(data().social.relations.filter((r) => r.uid === '1' && r.target === '107' && r.action === 'report')).toEqual([expect.objectContaining({ reportType })])
+  })
+
+  it.each(byFault([
     { fault: 'an unknown action on a post', target: '101', payload: { entity: 'node', action: 'follow' }, status: 400 },
     { fault: 'saving a comment', target: '9001', payload: { entity: 'comment', action: 'save' }, status: 400 },
     { fault: 'an unknown kind of target', target: '101', payload: { entity: 'store', action: 'like' }, status: 400 },

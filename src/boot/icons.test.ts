@@ -17,6 +17,8 @@ describe('mapIcon', () => {
     ['fab fa-twitter', 'fab fa-twitter', 'brands stay brands'],
     ['fad fa-bell', 'fas fa-bell', 'duotone is not in the free set'],
     ['fal fa-chart-network', 'fas fa-circle-nodes', 'an icon the free set lacks gets its nearest free one'],
+    ['fal fa-heart', 'far fa-heart', 'a light toggle icon stays an outline, unlike its solid "on" form'],
+    ['fas fa-heart', 'fas fa-heart', 'the solid toggle icon stays solid'],
   ])('%s draws as %s (%s)', (name, cls) => {
     expect(mapIcon(name)).toEqual({ cls })
   })
@@ -38,10 +40,10 @@ describe('iconFor', () => {
 
   it('draws a Font Awesome name it has no SVG for from the free font, and warns once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    expect(iconFor('fal fa-trash-can')).toEqual({ cls: 'fas fa-trash-can' })
-    expect(iconFor('fal fa-trash-can')).toEqual({ cls: 'fas fa-trash-can' })
+    expect(iconFor('fal fa-anchor')).toEqual({ cls: 'fas fa-anchor' })
+    expect(iconFor('fal fa-anchor')).toEqual({ cls: 'fas fa-anchor' })
     expect(warn).toHaveBeenCalledTimes(1)
-    expect(warn.mock.calls[0][0]).toContain('fal fa-trash-can')
+    expect(warn.mock.calls[0][0]).toContain('fal fa-anchor')
   })
 
   it.each([

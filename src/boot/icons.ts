@@ -1,5 +1,7 @@
 import type { QVueGlobals } from 'quasar'
 import {
+  farBookmark,
+  farHeart,
   fasArrowDown,
   fasArrowLeft,
   fasArrowRight,
@@ -7,8 +9,10 @@ import {
   fasArrowRightToBracket,
   fasArrowUp,
   fasBackwardStep,
+  fasBan,
   fasBars,
   fasBell,
+  fasBookmark,
   fasCaretDown,
   fasCartShopping,
   fasCheck,
@@ -18,6 +22,7 @@ import {
   fasChevronUp,
   fasCircle,
   fasCircleCheck,
+  fasCircleDollarToSlot,
   fasCircleExclamation,
   fasCircleInfo,
   fasCircleNodes,
@@ -27,7 +32,9 @@ import {
   fasExclamation,
   fasFlag,
   fasForwardStep,
+  fasHeart,
   fasMagnifyingGlass,
+  fasMessage,
   fasMoon,
   fasPause,
   fasPenToSquare,
@@ -35,8 +42,12 @@ import {
   fasPlus,
   fasRotateRight,
   fasShare,
+  fasShareNodes,
   fasStar,
+  fasTrashCan,
   fasTriangleExclamation,
+  fasUserMinus,
+  fasUserPlus,
   fasXmark,
 } from '@quasar/extras/fontawesome-v7'
 
@@ -54,7 +65,17 @@ const FREE_STYLE: Record<string, string> = {
 /** Icons whose name the free set lacks, mapped to the free icon closest in meaning. */
 const FREE_NAME: Record<string, string> = {
   'chart-network': 'circle-nodes',
+  'comment-alt': 'message',
+  donate: 'circle-dollar-to-slot',
+  'share-alt': 'share-nodes',
+  'trash-alt': 'trash-can',
 }
+
+/**
+ * Toggle icons whose light and solid forms tell "off" from "on" (a post not
+ * liked or liked): their light form draws as the free regular outline, not as solid.
+ */
+const LIGHT_AS_REGULAR: ReadonlySet<string> = new Set(['heart', 'bookmark'])
 
 const FA_NAME = /^(fa[a-z]) fa-([a-z0-9-]+)$/
 
@@ -65,7 +86,7 @@ const FA_NAME = /^(fa[a-z]) fa-([a-z0-9-]+)$/
 export function mapIcon(name: string): { cls: string } | undefined {
   const match = FA_NAME.exec(name.trim())
   if (!match) return undefined
-  const style = FREE_STYLE[match[1]]
+  const style = match[1] === 'fal' && LIGHT_AS_REGULAR.has(match[2]) ? 'far' : FREE_STYLE[match[1]]
   if (!style) return undefined
   return { cls: `${style} fa-${FREE_NAME[match[2]] ?? match[2]}` }
 }
@@ -77,6 +98,17 @@ export function mapIcon(name: string): { cls: string } | undefined {
 const FREE_SVG: Record<string, string> = {
   // The app's own names.
   'fas fa-arrow-left': fasArrowLeft,
+  'fas fa-ban': fasBan,
+  'fas fa-bookmark': fasBookmark,
+  'far fa-bookmark': farBookmark,
+  'fas fa-circle-dollar-to-slot': fasCircleDollarToSlot,
+  'fas fa-heart': fasHeart,
+  'far fa-heart': farHeart,
+  'fas fa-message': fasMessage,
+  'fas fa-share-nodes': fasShareNodes,
+  'fas fa-trash-can': fasTrashCan,
+  'fas fa-user-minus': fasUserMinus,
+  'fas fa-user-plus': fasUserPlus,
   'fas fa-bars': fasBars,
   'fas fa-bell': fasBell,
   'fas fa-check-circle': fasCircleCheck,

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { readHandoff } from '@/router/handoff'
+import { installFakePhone, restoreBridge } from '@/test/fakeBridge'
 import { frameGlobal, frameRouter, frameStore } from '@/test/frameKit'
 import BaseContextMenu, { orderByPos, type MenuAction } from './BaseContextMenu.vue'
 
 enableAutoUnmount(afterEach)
+afterEach(() => restoreBridge())
 
 const action = (label: string, overrides: Partial<MenuAction> = {}): MenuAction => ({ label, icon: 'fal fa-star', handler: label, ...overrides })
 const STANDARD = ['Share', 'Report Inappropriate Content', 'Report Human Abuse']
@@ -103,5 +105,14 @@ describe('BaseContextMenu', () => {
     expect(state.postBody).toMatch(/\/quo\/ann\/post\/9$/)
     expect(dispatched).toEqual([['app/toggleModalPostCreate', true]])
     expect(wrapper.emitted('shareAction')).toHaveLength(1)
+  })
+
+  it('shares inside the phone app through the share sheet, leaving the composer closed', async () => {
+    const phone = installFakePhone()
+    const { wrapper, state, dispatched } = await mountMenu()
+    await choose(wrapper, 'Share')
+    expect(phone.socialSharing?.shared).toEqual([{ url: expect.stringMatching(/\/quo\/ann\/post\/9$/) }])
+    expect(state.postBody).toBe('')
+    expect(dispatched).toEqual([])
   })
 })

@@ -1,5 +1,7 @@
+import { isSocialSharing, type SocialSharingPlugin } from './sharing'
 import type { SqlitePlugin } from './sqlite'
 
+export type { ShareSheetOptions, ShareSheetResult, SocialSharingPlugin } from './sharing'
 export type { SqlDatabase, SqlitePlugin, SqlResultSet, SqlTransaction } from './sqlite'
 
 export type Platform = 'android' | 'ios' | 'browser'
@@ -46,6 +48,8 @@ export const WEB_WINDOW_FEATURES = 'noopener,noreferrer'
 export interface BridgeWindow {
   cordova?: CordovaObject
   sqlitePlugin?: SqlitePlugin
+  /** Where plugins of the older kind (native sharing) hang once the bridge script has run. */
+  plugins?: { socialsharing?: unknown }
   document: Pick<EventTarget, 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>
   /** The web view's own window opener, the fallback outside the phone app. */
   open?(url: string, target: string, features: string): unknown
@@ -59,6 +63,8 @@ export interface BridgeWindow {
 export interface BridgePlugins {
   sqlite?: SqlitePlugin
   inAppBrowser?: InAppBrowserPlugin
+  /** The native share sheet. */
+  socialSharing?: SocialSharingPlugin
 }
 
 /**
@@ -111,7 +117,12 @@ export class Bridge {
   }
 
   plugins(): BridgePlugins {
-    return { sqlite: this.win.sqlitePlugin, inAppBrowser: this.win.cordova?.InAppBrowser }
+    const sharing = this.isApp() ? this.win.plugins?.socialsharing : undefined
+    return {
+      sqlite: this.win.sqlitePlugin,
+      inAppBrowser: this.win.cordova?.InAppBrowser,
+      socialSharing: isSocialSharing(sharing) ? sharing : undefined,
+    }
   }
 
   /**

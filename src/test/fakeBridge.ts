@@ -9,6 +9,9 @@ import {
   type InAppBrowserListener,
   type InAppBrowserPlugin,
   type InAppBrowserWindow,
+  type ShareSheetOptions,
+  type ShareSheetResult,
+  type SocialSharingPlugin,
 } from '@/platform/bridge'
 import { FakeSqlite } from './fakeSqlite'
 
@@ -80,12 +83,33 @@ export class FakeInAppBrowser implements InAppBrowserPlugin {
   }
 }
 
+/** How the fake share sheet answers: the member shares to an app, or the sheet fails with a message. */
+export type ShareAnswer = { result: ShareSheetResult } | { error: string } | 'never'
+
+/** The native sharing plugin of the fake phone; `shared` lists the options of every sheet opened. */
+export class FakeSocialSharing implements SocialSharingPlugin {
+  readonly shared: ShareSheetOptions[] = []
+
+  constructor(public answer: ShareAnswer = { result: { completed: true, app: 'com.example.chat' } }) {}
+
+  shareWithOptions(options: ShareSheetOptions, onSuccess?: (result: ShareSheetResult) => void, onError?: (message: string) => void): void {
+    // A copy: the caller may reuse its options object for the next sheet.
+    this.shared.push({ ...options })
+    const { answer } = this
+    if (answer === 'never') return
+    if ('error' in answer) onError?.(answer.error)
+    else onSuccess?.(answer.result)
+  }
+}
+
 export interface FakePhoneOptions {
   platform?: 'android' | 'ios'
   /** The SQLite plugin the phone offers; `null` for a phone app without it. */
   sqlite?: FakeSqlite | null
   /** The in-app browser plugin; `null` for a phone app without it. */
   inAppBrowser?: FakeInAppBrowser | null
+  /** The native sharing plugin; `null` for a phone app without it. */
+  socialSharing?: FakeSocialSharing | null
   /** "manual": the test fires "deviceready" itself with `fireDeviceReady`. */
   deviceReady?: 'now' | 'manual'
 }
@@ -95,6 +119,7 @@ export interface FakePhone {
   window: BridgeWindow
   sqlite: FakeSqlite | null
   inAppBrowser: FakeInAppBrowser | null
+  socialSharing: FakeSocialSharing | null
   fireDeviceReady(): void
 }
 
@@ -103,19 +128,21 @@ export function fakePhone({
   platform = 'android',
   sqlite = new FakeSqlite(),
   inAppBrowser = new FakeInAppBrowser(),
+  socialSharing = new FakeSocialSharing(),
   deviceReady = 'now',
 }: FakePhoneOptions = {}): FakePhone {
   const win: BridgeWindow = {
     ...detachedWindow(),
     cordova: { platformId: platform, plugins: {}, InAppBrowser: inAppBrowser ?? undefined },
     sqlitePlugin: sqlite ?? undefined,
+    plugins: { socialsharing: socialSharing ?? undefined },
   }
   const bridge = new Bridge(win)
   const fireDeviceReady = () => {
     win.document.dispatchEvent(new Event(DEVICE_READY))
   }
   if (deviceReady === 'now') fireDeviceReady()
-  return { bridge, window: win, sqlite, inAppBrowser, fireDeviceReady }
+  return { bridge, window: win, sqlite, inAppBrowser, socialSharing, fireDeviceReady }
 }
 
 /** Makes a fake phone app the app-wide bridge. */

@@ -1,3 +1,4 @@
+import type { ProductRecord, StoreRecord } from './market'
 import type { FileRecord } from './media'
 import type { Flag01, NetworkName } from './user'
 
@@ -12,15 +13,16 @@ export interface AuthorProfile {
   isFollowing: boolean
 }
 
-/** What a post promotes: a product record with its owner and store. */
-export interface PromotedProduct {
+/** What a post promotes: a product record with its owner, its store and the promoted store and variation (either may be missing). */
+export interface PromotedProduct extends ProductRecord {
   entity_type: 'commerce_product'
-  product_id: string
-  title: string
   authorProfile: AuthorProfile
-  additional_data: { store_id: string; variation_id: string }
-  [field: string]: unknown
+  store?: StoreRecord
+  additional_data: { store_id?: string; variation_id?: string } | unknown[]
 }
+
+/** The promoted-entity field of a post that promotes nothing: absent, empty, or a record without `entity_type`. */
+export type NoPromotedEntity = Omit<Partial<PromotedProduct>, 'entity_type'> & { entity_type?: undefined }
 
 /** One feed item or post; flags travel as "0"/"1". */
 export interface PostRecord {
@@ -42,12 +44,13 @@ export interface PostRecord {
   field_failed_share_networks?: NetworkName[]
   field_file: FileRecord[]
   field_video_url?: string
-  field_promoted_entity?: PromotedProduct | Record<string, never>
+  field_promoted_entity?: PromotedProduct | NoPromotedEntity | null
   authorProfile: AuthorProfile
 }
 
 /** A feed advertisement: a post of type "advertisement" with its ad fields. */
 export interface AdRecord extends PostRecord {
+  field_feed_item_type: 'advertisement'
   field_ad_type: string
   field_tagline?: string
   field_media: { type: 'image' | 'video'; url: string }[]

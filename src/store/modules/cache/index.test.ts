@@ -3,7 +3,7 @@ import { createStore } from 'vuex'
 import type { PostRecord } from '@/types/social'
 import { testStore } from '@/test/storeKit'
 import type { RootState } from '../../types'
-import { createCacheModule, type CachedFeedItem } from '.'
+import { createCacheModule, withDisplayFields, type CachedFeedItem } from '.'
 
 const post = (overrides: Partial<PostRecord> & Record<string, unknown> = {}): CachedFeedItem =>
   ({ nid: '1', uuid: 'u-1', uid: '7', created: '', body: 'Hello', field_liked: '0', field_interaction_count: 0, comment_count: 0, ...overrides }) as CachedFeedItem
@@ -97,5 +97,16 @@ describe('cache: emptied for the next member', () => {
     await vi.waitFor(() => expect(store.state.cache.postBody).toBe(''))
     expect(store.state.cache.feed).toEqual([])
     expect(store.getters['cache/getFeedPage']).toBe(0)
+  })
+})
+
+describe('withDisplayFields', () => {
+  it('gives two copies of one post keys of their own, a first size dependency of 0, and leaves the page as it was', () => {
+    const page = [post({ nid: '4' }), post({ nid: '4' })]
+    const items = withDisplayFields(page)
+    expect(items.map((item) => item.triggerResize)).toEqual([0, 0])
+    expect(items[0].localUid).toEqual(expect.any(String))
+    expect(items[0].localUid).not.toBe(items[1].localUid)
+    expect(page[0]).not.toHaveProperty('localUid')
   })
 })

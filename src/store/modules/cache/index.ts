@@ -5,7 +5,8 @@ import { getters } from './getters'
 import { mutations } from './mutations'
 import { createState, type CacheState } from './state'
 
-export type { CacheState, CachedFeedItem } from './state'
+export type { CacheState, CachedFeedItem, FeedDisplayFields } from './state'
+export { withDisplayFields } from './displayFields'
 export type { FeedPage } from './actions'
 export * from './mutations'
 

@@ -1,7 +1,15 @@
 import type { PostRecord } from '@/types/social'
 
+/** The fields the feed list adds to every item before it goes into the cache. */
+export interface FeedDisplayFields {
+  /** The item's own key in the list: two copies of one post get different keys. */
+  localUid: string
+  /** The item's size dependency: 0 at first, then a fresh text each time it must be measured again. */
+  triggerResize: 0 | string
+}
+
 /** A cached feed item: the post with the fields the feed screen adds to it. */
-export type CachedFeedItem = PostRecord & Record<string, unknown>
+export type CachedFeedItem = PostRecord & Partial<FeedDisplayFields> & Record<string, unknown>
 
 export interface CacheState {
   /** The one cached feed, in display order. */
