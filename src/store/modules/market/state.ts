@@ -2,14 +2,18 @@ import type { FileRecord } from '@/types/media'
 import type { Cart, Pager, PriceRecord, ProductRecord, StoreRecord, VariationRecord } from '@/types/market'
 import { LoadStatus } from '../../LoadStatus'
 
+/** The named fields of a record type, without its index signature (which `Omit` would keep alone). */
+type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+export type OmitKnown<T, K extends PropertyKey> = Pick<T, Exclude<KnownKeys<T>, K>> & { [field: string]: unknown }
+
 /** A product in the tables: its variations and its store by id. */
-export type ProductRoot = Omit<ProductRecord, 'variations' | 'store'> & {
+export type ProductRoot = OmitKnown<ProductRecord, 'variations' | 'store'> & {
   variations?: string[]
   store?: string
 }
 
 /** A variation in the tables: its prices and pictures by the variation's own id. */
-export type VariationEntry = Omit<VariationRecord, 'price' | 'list_price' | 'field_product_image'> & {
+export type VariationEntry = OmitKnown<VariationRecord, 'price' | 'list_price' | 'field_product_image'> & {
   price?: string
   list_price?: string | null
   field_product_image?: string[]
