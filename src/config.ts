@@ -27,6 +27,8 @@ export interface AppConfig {
   prerollUrl: string
   /** A development build (`vite` dev server): verbose logs of the vendor libraries. */
   devBuild: boolean
+  /** The member name for whom the market home shows its demonstration lists; empty for nobody. */
+  marketDemoAccount: string
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | boolean | undefined>>
@@ -57,6 +59,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     appStoreUrl: text('VITE_APP_STORE_URL'),
     prerollUrl: text('VITE_PREROLL_URL'),
     devBuild: env.DEV === true,
+    marketDemoAccount: text('VITE_MARKET_DEMO_ACCOUNT'),
   }
 }
 

@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL: string
   readonly VITE_PREROLL_URL: string
   readonly DEV: boolean
+  readonly VITE_MARKET_DEMO_ACCOUNT: string
 }
 
 interface ImportMeta {

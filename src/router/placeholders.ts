@@ -35,7 +35,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'PageFollowersManage',
   'PageDownlineManage',
   // Marketplace
-  'PageMarketHome',
   'PageMarketCart',
   'PageStoreView',
   'PageProductView',

@@ -163,7 +163,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       name: 'marketplace',
       component: layoutBase,
       children: [
-        { path: 'home', name: 'market', component: page('PageMarketHome') },
+        { path: 'home', name: 'market', component: page('PageMarketHome', () => import('@/pages/PageMarketHome.vue')) },
         { path: 'cart', name: 'marketCart', component: page('PageMarketCart') },
         { path: 'store/:storeId/:storeName?', name: 'storeView', component: page('PageStoreView') },
         {

@@ -7,4 +7,6 @@ export const getters = {
   isSomeModalOpen: (state) => state.modalPostCreate,
   routePrevious: (state) => state.routePrevious,
   promoteEntity: (state) => state.promoteEntity,
+  /** The picture shown where a product has none. */
+  placeholderImage: (state) => state.placeholderImage,
 } satisfies GetterTree<AppModuleState, RootState>
