@@ -34,6 +34,22 @@ const textList: Reader = (value, key) => {
   return [...value]
 }
 
+/** One of the given texts, exactly. */
+const oneOf =
+  (...choices: string[]): Reader =>
+  (value, key) => {
+    if (typeof value !== 'string' || !choices.includes(value)) throw wrong(key, `one of ${choices.map((choice) => `"${choice}"`).join(', ')}`)
+    return value
+  }
+
+/** A calendar date as "YYYY-MM-DD"; "2001-02-30" is none. */
+const calendarDate: Reader = (value, key) => {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null
+  const day = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : undefined
+  if (!match || !day || day.toISOString().slice(0, 10) !== value) throw wrong(key, 'a date as YYYY-MM-DD')
+  return value
+}
+
 /** Name parts are merged into the ones the record has. */
 const nameParts: Reader = (value, key, current) => {
   if (!isObject(value)) throw wrong(key, 'an object of name parts')
@@ -51,12 +67,12 @@ const FIELDS: ReadonlyMap<string, Reader> = new Map([
   ['field_organization_name', text],
   ['field_use_org_name_as_display', flag],
   ['field_bio', formattedText],
-  ['field_dob', text],
+  ['field_dob', calendarDate],
   ['field_phone', text],
   ['field_is_private', flag],
   ['field_intro_tour_complete', flag],
   ['field_trending_topics', textList],
-  ['field_i_am_a', text],
+  ['field_i_am_a', oneOf('brand', 'reseller', 'default')],
   ['field_profile_bg_images', textList],
   ['field_media_bg_images', textList],
   ['field_market_bg_images', textList],

@@ -42,6 +42,9 @@ describe('updating the own record', () => {
     { fault: 'server-owned count set by the member', sent: { field_total_follower_count: 999 }, field: 'field_total_follower_count', kept: 'as seeded' },
     { fault: 'uuid replaced by the member', sent: { user_uuid: 'forged' }, field: 'user_uuid', kept: '00000000-0000-4000-8000-000000000001' },
     { fault: 'reset token kept in the record', sent: { pass_reset_token: 'abc' }, field: 'pass_reset_token', kept: undefined },
+    { fault: 'interests not stored as the list sent', sent: { field_trending_topics: ['fine dining', 'Jazz'] }, field: 'field_trending_topics', kept: ['fine dining', 'Jazz'] },
+    { fault: 'a known role refused', sent: { field_i_am_a: 'reseller' }, field: 'field_i_am_a', kept: 'reseller' },
+    { fault: 'a birth date refused', sent: { field_dob: '1990-05-01' }, field: 'field_dob', kept: '1990-05-01' },
   ]))('stores what it should: %s', async (_fault, { sent, field, kept }) => {
     const seeded = app.ctx.db.record('1')?.[field]
     const response = await patchUser(app, headers, sent)
@@ -68,6 +71,21 @@ describe('updating the own record', () => {
     expect(response.json()).not.toHaveProperty('pass')
     expect((await login(DEMO_SIGN_IN.pass)).statusCode).toBe(400)
     expect((await login('new-pass-1')).statusCode).toBe(200)
+  })
+
+  it.each(byFault([
+    { fault: 'a role the app does not offer taken', sent: { field_i_am_a: 'admin' } },
+    { fault: 'a role of another type taken', sent: { field_i_am_a: 1 } },
+    { fault: 'a birth date in the input form taken', sent: { field_dob: '1990/05/01' } },
+    { fault: 'a day that does not exist taken', sent: { field_dob: '2001-02-30' } },
+    { fault: 'a text that is no date taken', sent: { field_dob: 'yesterday' } },
+    { fault: 'interests of another type taken', sent: { field_trending_topics: 'music' } },
+  ]))('refuses with 400 and stores nothing of the update: %s', async (_fault, { sent }) => {
+    const before = structuredClone(app.ctx.db.record('1'))
+    const response = await patchUser(app, headers, { ...sent, field_phone: '555-0100' })
+    expect(response.statusCode).toBe(400)
+    expect(response.json().message).toMatch(/must be/)
+    expect(app.ctx.db.record('1')).toEqual(before)
   })
 
   it("refuses a user name that another member has", async () => {

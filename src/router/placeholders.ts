@@ -12,10 +12,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Layouts
   'LayoutManagement',
   // Frame and accounts
-  'AccountEdit',
-  'PageSettingsTopics',
-  'PageSettingsAccount',
-  'AccountManagement',
   // Media, albums and TV
   'AlbumBuilder',
   'PageAlbumView',

@@ -17,7 +17,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
   const layoutFull = layout('LayoutFull', () => import('@/layouts/LayoutFull.vue'))
   const userProfile = page('UserProfile')
   const userRelations = page('UserRelations')
-  const accountEdit = page('AccountEdit')
+  const accountEdit = page('AccountEdit', () => import('@/pages/Account/AccountEdit.vue'))
   const tvProfile = page('TvProfile', () => import('@/pages/Tv/TvProfile.vue'))
   const storeForm = page('StoreForm')
   const productForm = page('ProductForm')
@@ -101,10 +101,10 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       component: layoutBase,
       redirect: { name: 'settingsTopics' },
       children: [
-        { path: 'topics', name: 'settingsTopics', component: page('PageSettingsTopics') },
+        { path: 'topics', name: 'settingsTopics', component: page('PageSettingsTopics', () => import('@/pages/Account/PageSettingsTopics.vue')) },
         { path: 'social', name: 'settingsSocial', component: accountEdit },
         { path: 'photos', name: 'settingsPhotos', component: accountEdit },
-        { path: 'account', name: 'settingsAccount', component: page('PageSettingsAccount') },
+        { path: 'account', name: 'settingsAccount', component: page('PageSettingsAccount', () => import('@/pages/Account/PageSettingsAccount.vue')) },
       ],
     },
     {
@@ -229,7 +229,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       },
       { path: 'media', name: 'manageMedia', component: page('PageMediaManage', () => import('@/pages/PageMediaManage.vue')), props },
       { path: 'posts', name: 'managePosts', component: page('PagePostsManage'), props },
-      { path: 'account', name: 'AccountManagement', component: page('AccountManagement'), props },
+      { path: 'account', name: 'AccountManagement', component: page('AccountManagement', () => import('@/pages/Account/AccountManagement.vue')), props },
       {
         path: 'connections',
         name: 'manageConnections',

@@ -97,3 +97,6 @@ export interface SavedAddress {
   key: string
   isDefault: boolean
 }
+
+/** The role chosen in the setup's first step, kept on the device and sent as `field_i_am_a`. */
+export type UserRole = 'brand' | 'reseller' | 'default'
