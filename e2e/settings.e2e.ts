@@ -126,3 +126,19 @@ test('the management account page leads to the stores', async ({ page }) => {
   await manage.click()
   await expect(page).toHaveURL(/#\/management\/stores\/manage\/create$/)
 })
+
+test('the social and photo settings open from the menu and lead on to the account page', async ({ page }) => {
+  await signInThroughPage(page, DEMO_SIGN_IN)
+  await expect(page).toHaveURL(/#\/quo\/demo\/feed$/)
+  await page.goto('/#/menu')
+  await page.getByText('Connect Social Accounts').click()
+  await expect(page).toHaveURL(/#\/quo\/demo\/manage\/social$/)
+  await expect(page.getByText('ADD SOCIAL ACCOUNTS TO POWER POST TO')).toBeVisible()
+  // Inside the settings the setup's tab bar is hidden.
+  await expect(page.getByRole('tab', { name: 'Social' })).toBeHidden()
+
+  await page.goto('/#/quo/demo/manage/photos')
+  await page.getByRole('link', { name: 'account page' }).click()
+  await expect(page).toHaveURL(/#\/quo\/demo\/manage\/account$/)
+  await expect(page.getByLabel('Email Address')).toHaveValue('demo@example.com')
+})
