@@ -49,6 +49,14 @@ const SCREENS: Screen[] = [
   { screen: 'TV show page', path: '/tv/night-lines/series/601', roles: BOTH, shows: '1. The Last Stop' },
   { screen: 'checkout frame', path: '/checkout', roles: BOTH, shows: /Not built yet/ },
   { screen: 'page not found', path: '/no-such-page', roles: BOTH, shows: /404|not found/i },
+  { screen: 'setup, role step', path: '/setup/about', roles: ['member'], shows: 'Tell us about yourself to customize your experience!' },
+  { screen: 'setup, profile step', path: '/setup/account', roles: ['member'], shows: 'ACCOUNT INFO' },
+  { screen: 'setup, interests step', path: '/setup/topics', roles: ['member'], shows: 'Suggested Keywords' },
+  { screen: 'account settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/account`, roles: ['member'], shows: 'DELETE ACCOUNT' },
+  { screen: 'interests settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/topics`, roles: ['member'], shows: 'Suggested Keywords' },
+  { screen: 'social settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/social`, roles: ['member'], shows: 'ADD SOCIAL ACCOUNTS TO POWER POST TO', memberShows: 'My World' },
+  { screen: 'photo settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/photos`, roles: ['member'], shows: 'account page', memberShows: 'My World' },
+  { screen: 'management account page', path: '/management/account', roles: ['member'], shows: 'Manage Store' },
 ]
 
 const WIDTHS = [420, 1280]
