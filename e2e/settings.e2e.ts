@@ -62,9 +62,23 @@ test.describe('the account settings', () => {
   })
 
   test('leaving with unsaved changes asks: "Cancel" stays and "OK" leaves', async ({ page }) => {
-    await openAccount(page)
-    await page.getByLabel('First Name').fill('Dina')
     const questions: string[] = []
+    await openAccount(page)
+    // Untouched, even after a visit to every input, the page lets the member go without a question.
+    page.on('dialog', (dialog) => {
+      questions.push(`unexpected: ${dialog.message()}`)
+      void dialog.dismiss()
+    })
+    for (const label of ['First Name', 'Date of Birth', 'Phone #', 'New Password']) await page.getByLabel(label).focus()
+    await page.locator('.q-editor__content').click()
+    await page.goto('/#/menu')
+    await expect(page).toHaveURL(/#\/menu$/)
+    expect(questions).toEqual([])
+    page.removeAllListeners('dialog')
+
+    await page.goto('/#/quo/demo/manage/account')
+    await expect(page.getByLabel('Email Address')).toHaveValue('demo@example.com')
+    await page.getByLabel('First Name').fill('Dina')
     page.once('dialog', (dialog) => {
       questions.push(dialog.message())
       void dialog.dismiss()
