@@ -11,7 +11,6 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Layouts
   'LayoutManagement',
-  // Frame and accounts
   // Media, albums and TV
   'AlbumBuilder',
   'PageAlbumView',

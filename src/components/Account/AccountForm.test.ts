@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { date } from 'quasar'
 import { accountGlobal, accountKit, accountRouter, record, type AccountWorld } from '@/test/accountKit'
+import { refusal } from '@/test/accountPages'
 import type { UserRecord } from '@/types/user'
 import AccountForm, { ACCOUNT_REMOVED } from './AccountForm.vue'
 import type { AccountFormState, AccountFormValues } from './accountFields'
@@ -148,7 +149,7 @@ describe('AccountForm', () => {
     it.each([
       ['the confirmation refused', new Error('Remove account canceled'), 'Remove account canceled'],
       ['the password prompt cancelled', new Error('Password required'), 'Password required'],
-      ['a wrong password', Object.assign(new Error('Request failed'), { response: { status: 400, data: { message: 'Your current password is missing or incorrect.' } } }), 'Your current password is missing or incorrect.'],
+      ['a wrong password', refusal(400, 'Your current password is missing or incorrect.'), 'Your current password is missing or incorrect.'],
     ])('with %s shows the failure and stays on the form with its entries', async (_case, failure, message) => {
       const { wrapper, vm, router, edit } = await mountForm({ world: { deleteAccount: () => Promise.reject(failure) } })
       const notify = vi.spyOn(wrapper.vm.$q, 'notify').mockImplementation(() => () => undefined)

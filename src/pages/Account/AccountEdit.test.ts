@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { openPage, record, type AccountWorld } from '@/test/accountKit'
+import { refusal } from '@/test/accountPages'
 import AccountEdit from './AccountEdit.vue'
 
 enableAutoUnmount(afterEach)
@@ -35,8 +36,6 @@ async function openAt(address: string, world: Partial<AccountWorld> = {}) {
 }
 
 type Page = Awaited<ReturnType<typeof openAt>>
-
-const refusal = () => Object.assign(new Error('Request failed'), { response: { status: 400, data: { message: 'The user name ann is already taken.' } } })
 
 describe('AccountEdit', () => {
   beforeEach(() => {
@@ -83,7 +82,7 @@ describe('AccountEdit', () => {
     [
       'a failed profile save marks the tour done first, shows the message and stays',
       '/setup/account',
-      { update: () => Promise.reject(refusal()) },
+      { update: () => Promise.reject(refusal(400, 'The user name ann is already taken.')) },
       (page) => page.click('Save & Continue'),
       { path: '/setup/account', calls: ['user/setIsIntroTourDone', 'user/updateAccount'], alert: 'The user name ann is already taken.' },
     ],

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { openPage, type AccountWorld } from '@/test/accountKit'
+import { refusal } from '@/test/accountPages'
 import PageSettingsAccount from './PageSettingsAccount.vue'
 import PageSettingsTopics from './PageSettingsTopics.vue'
 
@@ -11,8 +12,6 @@ enableAutoUnmount(afterEach)
 
 // The kit's editor sets its paragraph separator through the browser's editing command, which the test page lacks.
 if (!('execCommand' in document)) Object.assign(document, { execCommand: () => true })
-
-const refusal = (message: string) => Object.assign(new Error('Request failed'), { response: { status: 400, data: { message } } })
 
 function answers(answer: boolean) {
   const confirm = vi.fn(() => answer)
@@ -44,7 +43,7 @@ describe('PageSettingsAccount', () => {
   })
 
   it('keeps the entries and a usable button when the server refuses, and says why', async () => {
-    const page = await open({ update: () => Promise.reject(refusal('The user name bea is already taken.')) })
+    const page = await open({ update: () => Promise.reject(refusal(400, 'The user name bea is already taken.')) })
     const notify = vi.spyOn(page.wrapper.vm.$q, 'notify').mockImplementation(() => () => undefined)
     formOf(page).form.firstName = 'Bea'
     await page.click('Save')
