@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { date } from 'quasar'
 import { accountGlobal, accountKit, accountRouter, record, type AccountWorld } from '@/test/accountKit'
 import { refusal } from '@/test/accountPages'
@@ -23,11 +24,22 @@ interface FormVm {
   deleteAccount(): Promise<void>
 }
 
+/** The avatar widget, as the form sees it: its props and whether its picture is stored. */
+const avatar = { isSaved: true }
+const UploadProfileImgStub = defineComponent({
+  name: 'UploadProfileImg',
+  props: { type: String, width: Number, height: Number, quality: Number, url: String },
+  computed: { isSaved: () => avatar.isSaved },
+  render: () => h('div', { class: 'avatar-stub' }),
+})
+
 async function mountForm({ address = SETTINGS, user = record() as Partial<UserRecord> | null, world = {} as Partial<AccountWorld> } = {}) {
   const kit = accountKit(world)
+  kit.state.avatar = 'https://site.test/ann.png'
   const router = accountRouter()
   await router.push(address)
-  const wrapper = mount(AccountForm, { props: { user }, attachTo: document.body, global: accountGlobal(kit.store, router) })
+  const global = { ...accountGlobal(kit.store, router), stubs: { UploadProfileImg: UploadProfileImgStub } }
+  const wrapper = mount(AccountForm, { props: { user }, attachTo: document.body, global })
   await flushPromises()
   const vm = wrapper.vm as unknown as FormVm
   const edit = async (changes: Partial<AccountFormState>) => {
@@ -134,6 +146,17 @@ describe('AccountForm', () => {
     expect(labels()).not.toContain('Use organization name as display name')
     await edit({ organizationName: 'Lee & Co' })
     expect(labels()).toContain('Use organization name as display name')
+  })
+
+  it.each([
+    ['stored', true],
+    ['cropped but not stored', false],
+  ])('gives the avatar widget its settings and reports a picture %s', async (_case, saved) => {
+    avatar.isSaved = saved
+    const { wrapper, vm } = await mountForm()
+    expect(wrapper.getComponent(UploadProfileImgStub).props()).toEqual({ type: 'avatar', width: 250, height: 250, quality: 2, url: 'https://site.test/ann.png' })
+    expect(vm.isAvatarSaved()).toBe(saved)
+    avatar.isSaved = true
   })
 
   describe('deleting the account', () => {
