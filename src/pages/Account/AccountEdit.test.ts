@@ -153,7 +153,8 @@ describe('AccountEdit', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     await router.push('/quo/ann/manage/photos')
     await flushPromises()
-    expect(wrapper.get('a[href="/quo/ann/manage/account"]').text()).toBe('account page')
+    // The kit's route tabs settle on the route's tab a moment after the route changes.
+    await vi.waitFor(() => expect(wrapper.get('a[href="/quo/ann/manage/account"]').text()).toBe('account page'))
   })
 
   it('shows Connection Failed when the member does not load, and loads again on Retry', async () => {
