@@ -6,6 +6,7 @@ import { TABLE_PREFIX, type TableQuery } from '../tables/engine'
 import { registerMarketTables } from '../tables/market'
 import { registerMediaTables } from '../tables/media'
 import { registerSocialTables } from '../tables/social'
+import { registerStoreTables } from '../tables/store'
 
 /** The address path after /quo/management/, split and decoded segment by segment. */
 function segmentsOf(request: FastifyRequest): string[] {
@@ -22,6 +23,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   registerSocialTables(ctx.tables)
   registerMediaTables(ctx.tables)
   registerMarketTables(ctx.tables)
+  registerStoreTables(ctx.tables)
 
   app.get<{ Querystring: TableQuery }>(`${TABLE_PREFIX}*`, async (request) => {
     const uid = ctx.checks.requireMember(request)

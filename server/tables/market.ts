@@ -38,7 +38,7 @@ interface CustomerOrderRow extends TableRow {
   photos: number
 }
 
-const STATE_LABELS: Record<MarketOrder['state'], string> = {
+export const STATE_LABELS: Record<MarketOrder['state'], string> = {
   draft: 'Draft',
   fulfillment: 'In fulfillment',
   completed: 'Completed',
@@ -49,11 +49,24 @@ function priorityLabel(value: string): string {
   return NOTE_PRIORITIES.find((option) => option.value === value)?.label ?? value
 }
 
-/** The member's placed orders, newest first; drafts are checkouts still under way. */
-function buyerOrders({ ctx, uid }: TableContext): BuyerOrder[] {
-  return (ctx.db.data.market.orders as BuyerOrder[])
-    .filter((order) => order.uid === uid && order.state !== 'draft')
+/** Placed orders (drafts are checkouts still under way) matching `keep`, newest first. */
+export function placedOrders<Order extends MarketOrder>(orders: Order[], keep: (order: Order) => boolean): Order[] {
+  return orders
+    .filter((order) => order.state !== 'draft' && keep(order))
     .sort((a, b) => (b.placed ?? b.created) - (a.placed ?? a.created) || Number(b.order_id) - Number(a.order_id))
+}
+
+/** The row action that opens an order's page. */
+export const VIEW_ORDER: ActionDefinition = {
+  name: 'view',
+  label: 'View Order',
+  type: 'route',
+  route: (row) => ({ name: 'orderView', params: { orderId: row.id } }),
+}
+
+/** The member's placed orders, newest first. */
+function buyerOrders({ ctx, uid }: TableContext): BuyerOrder[] {
+  return placedOrders(ctx.db.data.market.orders as BuyerOrder[], (order) => order.uid === uid)
 }
 
 function orderRows(context: TableContext): CustomerOrderRow[] {
@@ -138,10 +151,6 @@ export function registerMarketTables(tables: TableRegistry): void {
     ],
     rows: orderRows,
     bulkActions: [archive],
-    rowActions: [
-      { name: 'view', label: 'View Order', type: 'route', route: (row) => ({ name: 'orderView', params: { orderId: row.id } }) },
-      addNote,
-      addPhotos,
-    ],
+    rowActions: [VIEW_ORDER, addNote, addPhotos],
   })
 }

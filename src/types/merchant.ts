@@ -127,3 +127,9 @@ export interface PatronPaymentArgs {
   billingAddress?: AddressRecord | Record<string, never>
   mail?: string
 }
+
+/** An order state the store report can be filtered by: its label and the server's value. */
+export interface OrderState {
+  label: string
+  value: 'draft' | 'fulfillment' | 'completed' | 'canceled'
+}

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { DynamicTableReply } from '../../src/types/table'
+import { FOLLOWER_SIGN_IN } from '../fixtures/members'
+import { headersOf } from '../test/market'
+import { useDemoServer } from '../test/demoServer'
+import { byFault } from '../test/server'
+
+const server = useDemoServer()
+
+const table = (name: string, headers: Record<string, string> = server.demo) =>
+  server.app.inject({ method: 'GET', url: `/quo/management/${name}?_format=json&start=0&count=50&sort_column=&sort_direction=asc&filter=`, headers })
+
+async function rows(name: string): Promise<DynamicTableReply['data']> {
+  const response = await table(name)
+  expect(response.statusCode).toBe(200)
+  return (response.json() as DynamicTableReply).data
+}
+
+describe("a store's promotions and orders tables", () => {
+  it("list the store's promotions with their offer and coupon codes, a new one among them", async () => {
+    const created = await server.send('POST', '/api/v2/commerce/store/1/promotion', server.demo, {
+      name: 'Spring',
+      start_date: '2030/03/01',
+      end_date: '2030-03-31',
+      usage_limit: 20,
+      coupon_prefix: 'SPRING',
+      offer: { type: 'order_fixed_amount_off', settings: { number: 5, currency_code: 'USD' } },
+    })
+    expect(created.statusCode).toBe(200)
+    const list = await rows('promotions/1')
+    expect(list).toEqual([
+      expect.objectContaining({ id: '1', name: 'Welcome offer', offer: '10% off', coupons: 'WELCOME10', usage: '0 (no limit)' }),
+      expect.objectContaining({ name: 'Spring', start_date: '2030/03/01', end_date: '2030-03-31', offer: '5.00 USD off', usage: '0 of 20', coupons: expect.stringMatching(/^SPRING[A-Za-z0-9]+$/) }),
+    ])
+  })
+
+  it("list the store's placed orders, newest first, in the store's currency, each opening its order", async () => {
+    const list = await rows('orders/1')
+    expect(list.map((row) => row.order_id)).toEqual(['6', '5'])
+    expect(list[1]).toMatchObject({ buyer: 'Rosa Reed', state: 'Completed', total_paid: { number: '42.99', currency_code: 'USD' } })
+    expect(list[1].ops).toEqual([{ name: 'view', label: 'View Order', type: 'route', route: { name: 'orderView', params: { orderId: '5' } } }])
+  })
+
+  it.each(byFault([
+    { fault: "another member reads the store's orders", name: 'orders/1', who: 'rosa', status: 403 },
+    { fault: "another member reads the store's promotions", name: 'promotions/1', who: 'rosa', status: 403 },
+    { fault: "the owner of one store reads another's orders", name: 'orders/2', who: 'demo', status: 403 },
+    { fault: 'a guest reads the orders', name: 'orders/1', who: 'guest', status: 401 },
+    { fault: 'a store that does not exist answers rows', name: 'promotions/99', who: 'demo', status: 404 },
+  ]))('%s', async (_fault, { name, who, status }) => {
+    const headers = who === 'demo' ? server.demo : who === 'rosa' ? await headersOf(server.app, FOLLOWER_SIGN_IN) : {}
+    const response = await table(name, headers)
+    expect(response.statusCode).toBe(status)
+    expect(JSON.stringify(response.json())).not.toContain('order_id')
+  })
+})
