@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, DEMO_SIGN_IN } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, DEMO_SIGN_IN, startSignedIn } from './fixtures'
 import { pngFile } from './pictures'
 
 type Role = 'guest' | 'member'
@@ -48,6 +48,10 @@ const SCREENS: Screen[] = [
   { screen: 'TV home', path: '/tv', roles: BOTH, shows: 'Featured Series', memberShows: 'My World' },
   { screen: 'TV show page', path: '/tv/night-lines/series/601', roles: BOTH, shows: '1. The Last Stop' },
   { screen: 'checkout frame', path: '/checkout', roles: BOTH, shows: /Not built yet/ },
+  { screen: 'store promotions', path: '/management/stores/1/promotions', roles: ['member'], shows: 'WELCOME10' },
+  { screen: 'new promotion', path: '/management/stores/1/promotions/create', roles: ['member'], shows: 'Usable with other promotions' },
+  { screen: 'store orders', path: '/management/stores/1/orders', roles: ['member'], shows: 'Rosa Reed' },
+  { screen: 'store reports', path: '/management/stores/1/reports', roles: ['member'], shows: 'Report Filters' },
   { screen: 'page not found', path: '/no-such-page', roles: BOTH, shows: /404|not found/i },
   { screen: 'setup, role step', path: '/setup/about', roles: ['member'], shows: 'Tell us about yourself to customize your experience!' },
   { screen: 'setup, profile step', path: '/setup/account', roles: ['member'], shows: 'ACCOUNT INFO' },
@@ -62,16 +66,6 @@ const SCREENS: Screen[] = [
 const WIDTHS = [420, 1280]
 
 const ROWS = SCREENS.flatMap((screen) => screen.roles.flatMap((role) => WIDTHS.map((width) => ({ ...screen, role, width }))))
-
-/** Starts the page signed in, as the app finds a member it signed in earlier on this device. */
-async function startSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const response = await request.post('/quo/user/login?_format=json', { data: DEMO_SIGN_IN })
-  expect(response.ok()).toBe(true)
-  const { jwt, user } = (await response.json()) as { jwt: string; user: { name: string; uid: string } }
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, { 'user-token': jwt, 'user-name': user.name, 'user-id': user.uid })
-}
 
 test.describe('accessibility of every built screen', () => {
   for (const { screen, path, role, width, shows, memberShows, open } of ROWS) {
