@@ -31,6 +31,13 @@ const TopicPickerStub = defineComponent({
 
 async function openAt(address: string, world: Partial<AccountWorld> = {}) {
   const page = await openPage(AccountEdit, address, world, { AccountForm: AccountFormStub, TopicPicker: TopicPickerStub })
+  // The kit's route tabs draw the step's panel a moment after the route; the step's checks ask
+  // what that panel holds, so wait for it (or for the failed load that replaces it).
+  const panel = /\/(account|topics)$/.exec(address)?.[1]
+  if (panel) {
+    const selector = panel === 'account' ? '.account-form-stub' : '.pick-jazz'
+    await vi.waitFor(() => expect(page.wrapper.find(selector).exists() || page.wrapper.text().includes('Connection Failed')).toBe(true))
+  }
   const types = () => page.kit.dispatched.map(([type]) => type).filter((type) => type !== 'user/loadUserInfo')
   return { ...page, types }
 }
