@@ -86,10 +86,21 @@ export class Checks {
 
   /** The member an `Authorization` header value belongs to, if any. */
   memberOfAuthorization(header: string | null | undefined): string | undefined {
-    const token = bearerOf(header)
+    return this.memberOfToken(bearerOf(header))
+  }
+
+  /** The member a bearer token belongs to, if any; the connect pages get theirs in the query. */
+  memberOfToken(token: string | undefined): string | undefined {
     if (!token) return undefined
-    const uid = this.db.data.tokens[digest(token)]
+    const uid = ownValue(this.db.data.tokens, digest(token))
     return uid && this.db.member(uid) ? uid : undefined
+  }
+
+  /** The acting member of a connect page, from its `jwt` query value; 401 without a valid one. */
+  requireQueryMember(token: string): string {
+    const uid = this.memberOfToken(token)
+    if (!uid) throw new HttpError(401, { message: NOT_SIGNED_IN })
+    return uid
   }
 
   /** The acting member's id, always from the token; 401 without a valid one. */

@@ -10,6 +10,7 @@ import { findStore, market, presentProduct, siteBase, storedAddress, storesChang
 import { isObject, nextId, textOf, type Fields } from '../input'
 import { isMail } from '../market/orders'
 import { storeReport } from '../market/report'
+import { connectMerchantAccount, connectReturnAddress } from '../market/connect'
 
 export const CATEGORIES = [
   { tid: '1', name: 'Bags & Accessories' },
@@ -289,6 +290,14 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get<{ Params: { accountId: string } }>('/__stand-in/stripe/dashboard/:accountId', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send('<!doctype html><title>Merchant dashboard</title><h1>Merchant dashboard (stand-in)</h1>'),
   )
+
+  // The provider's connect flow, ended at once. A page the browser opens, so the member comes in the `jwt` query.
+  app.get<{ Querystring: Query }>('/quo/commerce/merchant/connect/stripe', async (request, reply) => {
+    const uid = ctx.checks.requireQueryMember(textOf(request.query.jwt))
+    const route = textOf(request.query.route)
+    const outcome = connectMerchantAccount(ctx, uid, textOf(request.query.store_id), route)
+    return reply.redirect(connectReturnAddress(siteBase(request), outcome.storeId, outcome.msg, route))
+  })
 
   app.patch<{ Params: { accountId: string }; Body: Fields | undefined }>('/quo/commerce/merchant/:accountId', async (request) => {
     const uid = ctx.checks.requireMember(request)

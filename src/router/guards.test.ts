@@ -36,6 +36,7 @@ function fakeStore(world: World) {
   const app = {
     routePrevious: { name: undefined, path: '/', fullPath: '/', params: {}, query: {} } as RouteSnapshot,
     routePreMgmt: '/',
+    routePreMgmtPosition: null as number | null,
     routeMgmtCnt: 0,
     modalPostCreate: false,
   }
@@ -82,6 +83,9 @@ function fakeStore(world: World) {
       case 'app/SET_ROUTE_PRE_MGMT':
         app.routePreMgmt = payload as string
         break
+      case 'app/SET_ROUTE_PRE_MGMT_POSITION':
+        app.routePreMgmtPosition = payload as number | null
+        break
       case 'app/INC_ROUTE_MGMT_CNT':
         app.routeMgmtCnt += 1
         break
@@ -98,12 +102,12 @@ function fakeStore(world: World) {
   return { state: { user, app }, getters, dispatch, commit, app }
 }
 
-function setUp(world: World) {
+function setUp(world: World, historyPosition?: () => number | undefined) {
   const store = fakeStore(world)
   const loading = { show: vi.fn(), hide: vi.fn() }
   const log = vi.fn()
   const history = createMemoryHistory()
-  const router = createAppRouter(store, { history, loading, log })
+  const router = createAppRouter(store, { history, loading, log, historyPosition })
   const dispatched = (type: string) => store.dispatch.mock.calls.filter(([name]) => name === type).length
   const committed = () => store.commit.mock.calls.map(([name]) => name)
   return { store, loading, log, history, router, dispatched, committed }
@@ -244,6 +248,17 @@ describe('later navigations', () => {
       if (address === '/management/media') expect(store.app.routePreMgmt).toBe('/quo/ann/posts')
     }
     expect(counts).toEqual([1, 2, 0])
+  })
+
+  it('remembers the history position of the page the portal was entered from, not of the moves inside', async () => {
+    let position = 4
+    const { router, store } = setUp(member(), () => position)
+    await open(router, '/quo/ann/posts')
+    await open(router, '/management/media')
+    expect(store.app.routePreMgmtPosition).toBe(4)
+    position = 5
+    await open(router, '/management/posts')
+    expect(store.app.routePreMgmtPosition).toBe(4)
   })
 
   it('counts a portal entry that passes through redirects once', async () => {

@@ -7,6 +7,7 @@ import {
   type RouterScrollBehavior,
 } from 'vue-router'
 import { summarizeFailure } from '@/api/redact'
+import { webHistoryPosition } from './historyPosition'
 import type { GuardStore, LoadingOverlay, RouteSnapshot } from './types'
 
 /** The overlay shows only for navigations that take longer than this. */
@@ -21,6 +22,8 @@ export interface GuardDeps {
   loading: LoadingOverlay
   /** Console line writer; tests pass a spy. */
   log?: (...args: unknown[]) => void
+  /** The browser history's position of its current entry, where it keeps one. */
+  historyPosition?: () => number | undefined
 }
 
 export interface AppGuards {
@@ -55,7 +58,7 @@ export function snapshot(route: Left): RouteSnapshot {
   }
 }
 
-export function createGuards({ store, loading, log = console.log }: GuardDeps): AppGuards {
+export function createGuards({ store, loading, log = console.log, historyPosition = () => webHistoryPosition() }: GuardDeps): AppGuards {
   const isAuthenticated = async (): Promise<boolean> => Boolean(await store.dispatch('auth/isAuthenticatedPromise'))
   const username = async (): Promise<string> => {
     const name = await store.dispatch('user/getUsernamePromise')
@@ -102,7 +105,10 @@ export function createGuards({ store, loading, log = console.log }: GuardDeps): 
   }
 
   function enterManagement(_to: Target, from: Left): true {
-    if (!isInManagement(from)) store.commit('app/SET_ROUTE_PRE_MGMT', from.path)
+    if (isInManagement(from)) return true
+    store.commit('app/SET_ROUTE_PRE_MGMT', from.path)
+    // Exit goes back to this entry; the count of navigations alone overshoots after replacements.
+    store.commit('app/SET_ROUTE_PRE_MGMT_POSITION', historyPosition() ?? null)
     return true
   }
 

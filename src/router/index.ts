@@ -10,6 +10,7 @@ export interface AppRouterOptions {
   history?: RouterHistory
   loading?: LoadingOverlay
   log?: (...args: unknown[]) => void
+  historyPosition?: () => number | undefined
 }
 
 function defaultHistory(): RouterHistory {
@@ -21,7 +22,7 @@ function defaultHistory(): RouterHistory {
  * while navigations run, never while the router is being built.
  */
 export function createAppRouter(store: GuardStore, options: AppRouterOptions = {}): Router {
-  const guards = createGuards({ store, loading: options.loading ?? Loading, log: options.log })
+  const guards = createGuards({ store, loading: options.loading ?? Loading, log: options.log, historyPosition: options.historyPosition })
   const router = createRouter({
     history: options.history ?? defaultHistory(),
     routes: createRoutes(guards),

@@ -12,9 +12,9 @@ const tableRouter = () => createRouter({ history: createMemoryHistory(), routes:
 
 describe('stand-ins for components not built yet', () => {
   it.each([
-    ['/management/posts', ['Not built yet: LayoutManagement', 'Not built yet: PagePostsManage']],
-    ['/management/stores/5/product/create', ['Not built yet: LayoutManagement', 'Not built yet: ProductForm']],
-  ])('%s names the layout and the page it waits for, each on its own', async (address, lines) => {
+    ['/power-post', ['Not built yet: PostCreate']],
+    ['/setup/about', ['Not built yet: AccountEdit']],
+  ])('%s names the page it waits for inside its built layout', async (address, lines) => {
     const router = tableRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
     await router.push(address)
@@ -25,10 +25,10 @@ describe('stand-ins for components not built yet', () => {
   it('follows the route when one stand-in page gives way to another', async () => {
     const router = tableRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
-    await router.push('/management/stores/5/orders')
-    await router.push('/management/donations')
+    await router.push('/power-post')
+    await router.push('/setup/account')
     await flushPromises()
-    expect(app.text()).toContain('Not built yet: PageDonationsManage')
+    expect(app.text()).toContain('Not built yet: AccountEdit')
   })
 
   it('lists only components the table still uses', () => {

@@ -9,8 +9,6 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
  * here and give the route table its loader.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  // Layouts
-  'LayoutManagement',
   // Media, albums and TV
   'AlbumBuilder',
   'PageAlbumView',
@@ -38,15 +36,12 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'PageMarketCheckoutComplete',
   // Merchant portal and patronage
   'MarketPageProductEdit',
-  'MerchantConnectCallback',
   'StoresManage',
   'StoreForm',
   'PageProductsManage',
   'ProductForm',
   'PageVariantsTable',
   'PageSellersTable',
-  'Datatables',
-  'MarketPageMerchantAccounts',
   'PatronAccountForm',
   'PatronPay',
   'PageSubscriptionsManage',

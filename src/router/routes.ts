@@ -74,7 +74,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
     fullScreen('/power-post', page('PostCreate'), 'powerPost'),
     fullScreen(LOGIN_LINK_PATH, page('PageLoginLink', () => import('@/pages/PageLoginLink.vue'))),
     fullScreen(SOCIAL_CONNECT_RETURN_PATH, page('AuthCallback', () => import('@/pages/AuthCallback.vue'))),
-    fullScreen(MERCHANT_CONNECT_RETURN_PATH, page('MerchantConnectCallback')),
+    fullScreen(MERCHANT_CONNECT_RETURN_PATH, page('MerchantConnectCallback', () => import('@/components/Market/MerchantConnectCallback.vue'))),
     { path: '/quo/', redirect: { name: 'welcome' } },
     {
       path: '/quo/:name',
@@ -195,7 +195,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
   const management: RouteRecordRaw = {
     path: '/management',
     name: 'managementRoot',
-    component: layout('LayoutManagement'),
+    component: layout('LayoutManagement', () => import('@/layouts/LayoutManagement.vue')),
     redirect: { name: 'manageStores' },
     beforeEnter: enterManagement,
     children: [
@@ -251,9 +251,9 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         path: 'analytics',
         name: 'manageAnalytics',
         redirect: { name: 'manageAnalyticsAll' },
-        children: [{ path: '', name: 'manageAnalyticsAll', component: page('Datatables') }],
+        children: [{ path: '', name: 'manageAnalyticsAll', component: page('Datatables', () => import('@/pages/Datatables.vue')) }],
       },
-      { path: 'merchant-accounts', name: 'manageMerchantAccounts', component: page('MarketPageMerchantAccounts') },
+      { path: 'merchant-accounts', name: 'manageMerchantAccounts', component: page('MarketPageMerchantAccounts', () => import('@/components/Market/MarketPageMerchantAccounts.vue')) },
       framed('quopatronsetup', 'patronAccountForm', page('PatronAccountForm')),
       { path: 'subscriptions', name: 'manageSubscriptions', component: page('PageSubscriptionsManage') },
       { path: 'donations', name: 'manageDonations', component: page('PageDonationsManage') },

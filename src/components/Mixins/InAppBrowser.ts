@@ -89,12 +89,17 @@ export default defineComponent({
     },
 
     loadErrorCallBack(): void {
+      this.closeInAppBrowser()
+      Notify.create({ message: LOAD_ERROR_TEXT })
+    },
+
+    /** Closes the open window, if any, with every listener removed first. */
+    closeInAppBrowser(): void {
       const ref = this.inAppBrowserRef
       // Detached before closing: the "exit" of this close arrives after the window is forgotten.
       this.onClose()
       ref?.close()
       this.inAppBrowserRef = null
-      Notify.create({ message: LOAD_ERROR_TEXT })
     },
 
     onClose(): void {

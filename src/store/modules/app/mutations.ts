@@ -10,6 +10,7 @@ export const TOGGLE_MODAL_LOGIN = 'TOGGLE_MODAL_LOGIN'
 export const CLOSE_ALL_MODALS = 'CLOSE_ALL_MODALS'
 export const SET_ROUTE_PREVIOUS = 'SET_ROUTE_PREVIOUS'
 export const SET_ROUTE_PRE_MGMT = 'SET_ROUTE_PRE_MGMT'
+export const SET_ROUTE_PRE_MGMT_POSITION = 'SET_ROUTE_PRE_MGMT_POSITION'
 export const INC_ROUTE_MGMT_CNT = 'INC_ROUTE_MGMT_CNT'
 export const RESET_INC_ROUTE_MGMT_CNT = 'RESET_INC_ROUTE_MGMT_CNT'
 export const SET_PROMOTE_ENTITY = 'SET_PROMOTE_ENTITY'
@@ -35,6 +36,9 @@ export const mutations: MutationTree<AppModuleState> = {
   },
   [SET_ROUTE_PRE_MGMT](state, path: string) {
     state.routePreMgmt = path
+  },
+  [SET_ROUTE_PRE_MGMT_POSITION](state, position: number | null) {
+    state.routePreMgmtPosition = position
   },
   [INC_ROUTE_MGMT_CNT](state) {
     state.routeMgmtCnt += 1

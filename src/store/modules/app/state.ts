@@ -17,6 +17,8 @@ export interface AppModuleState {
   routePrevious: RouteSnapshot
   /** Path of the page from which the management portal was entered. */
   routePreMgmt: string
+  /** History position of the page the portal was entered from; null where the history gives none. */
+  routePreMgmtPosition: number | null
   /** Navigations into or inside the management portal since it was entered. */
   routeMgmtCnt: number
   lang: string
@@ -42,6 +44,7 @@ export function createState(): AppModuleState {
     doHardReload: false,
     routePrevious: startRoute(),
     routePreMgmt: '/',
+    routePreMgmtPosition: null,
     routeMgmtCnt: 0,
     lang: DEFAULT_LANG,
     showTutorial: false,
