@@ -138,7 +138,6 @@ const FREE_SVG: Record<string, string> = {
   'fas fa-share-nodes': fasShareNodes,
   'fas fa-trash-can': fasTrashCan,
   'fas fa-user-minus': fasUserMinus,
-  'fas fa-user-plus': fasUserPlus,
   'fas fa-bars': fasBars,
   'fas fa-bell': fasBell,
   'fas fa-calendar': fasCalendar,
@@ -166,7 +165,6 @@ const FREE_SVG: Record<string, string> = {
   'fas fa-sign-in': fasArrowRightToBracket,
   'fas fa-sign-out': fasArrowRightFromBracket,
   'fas fa-star': fasStar,
-  'fas fa-tag': fasTag,
   'fas fa-times': fasXmark,
   'fas fa-times-circle': fasCircleXmark,
   // The kit's own names (its icon set) for notices, fields, chips, menus, tables, carousels and tabs.
