@@ -13,7 +13,6 @@ const tableRouter = () => createRouter({ history: createMemoryHistory(), routes:
 describe('stand-ins for components not built yet', () => {
   it.each([
     ['/power-post', ['Not built yet: PostCreate']],
-    ['/setup/about', ['Not built yet: AccountEdit']],
   ])('%s names the page it waits for inside its built layout', async (address, lines) => {
     const router = tableRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
@@ -22,13 +21,13 @@ describe('stand-ins for components not built yet', () => {
     expect(app.findAll('p, h1').map((line) => line.text())).toEqual(lines)
   })
 
-  it('follows the route when one stand-in page gives way to another', async () => {
+  it('follows the route when a stand-in page takes the place of another page', async () => {
     const router = tableRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
+    await router.push('/tos')
     await router.push('/power-post')
-    await router.push('/setup/account')
     await flushPromises()
-    expect(app.text()).toContain('Not built yet: AccountEdit')
+    expect(app.text()).toContain('Not built yet: PostCreate')
   })
 
   it('lists only components the table still uses', () => {
