@@ -27,7 +27,17 @@ function saleOf(ctx: ServerContext, uid: string, body: Fields, nid: string, befo
     const variation = textOf(product.variation_id) || before?.products[0]?.variation_id || `album-${nid}`
     products = [{ price: { number: price, currency_code: store.currency_code }, store_id: storeId, variation_id: variation }]
   }
+  if (tier) ownTier(ctx, uid, tier)
   return { purchasable, tiers: tier ? [{ variation_id: tier }] : [], products }
+}
+
+/** A tier an album is offered in must be one of the member's own patron tiers. */
+function ownTier(ctx: ServerContext, uid: string, variationId: string): void {
+  const { stores, products } = ctx.db.data.market
+  const tier = products.find((p) => p.type === 'subscription' && p.variations.some((v) => v.variation_id === variationId))
+  const store = tier && stores.find((s) => s.store_id === tier.store_id)
+  if (!store) throw badRequest(`No such tier: ${variationId}.`)
+  if (store.uid !== uid) throw badRequest('That tier is not one of yours.')
 }
 
 function tagsOf(value: unknown): string[] {

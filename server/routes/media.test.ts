@@ -22,10 +22,10 @@ describe('creating an album', () => {
   })
 
   it('sells a purchasable album in the member’s own store, in the store’s currency, and to a tier', async () => {
-    const { nid } = (await send('POST', '/api/v2/node/add/album', server.demo, album({ field_is_purchasable: true, product: { price: 9.5, store_id: '1', variation_id: '' }, tier: '77' }))).json()
+    const { nid } = (await send('POST', '/api/v2/node/add/album', server.demo, album({ field_is_purchasable: true, product: { price: 9.5, store_id: '1', variation_id: '' }, tier: '15' }))).json()
     expect(media().albums.find((a) => a.nid === nid)).toMatchObject({
       purchasable: true,
-      tiers: [{ variation_id: '77' }],
+      tiers: [{ variation_id: '15' }],
       products: [{ price: { number: 9.5, currency_code: 'USD' }, store_id: '1', variation_id: `album-${nid}` }],
     })
   })
@@ -41,6 +41,7 @@ describe('creating an album', () => {
     { fault: 'an album without a name', body: album({ title: ' ' }), status: 400 },
     { fault: 'a sale in another member’s store', body: album({ field_is_purchasable: true, product: { price: 5, store_id: '2' } }), status: 403 },
     { fault: 'a sale without a price', body: album({ field_is_purchasable: true, product: { price: '', store_id: '1' } }), status: 400 },
+    { fault: 'a tier that does not exist', body: album({ field_is_purchasable: true, tier: '77' }), status: 400 },
   ]))('refuses and stores nothing: %s', async (_fault, { body, status }) => {
     const before = structuredClone(media())
     expect((await send('POST', '/api/v2/node/add/album', server.demo, body)).statusCode).toBe(status)
@@ -69,9 +70,11 @@ describe('editing an album', () => {
     { fault: 'half an update kept when a later file is refused', nid: '301', body: album({ title: 'Changed', media_delete: ['401'], media: [entry('5006')] }), status: 403 },
     { fault: 'a post edited as an album', nid: '101', body: album(), status: 400 },
     { fault: 'a missing album answered', nid: '999', body: album(), status: 404 },
-  ]))('refuses and changes nothing: %s', async (_fault, { nid, body, status }) => {
+    { fault: 'an album offered in another member’s tier', nid: '303', body: album({ media: [], field_is_purchasable: true, tier: '15' }), status: 400, as: FOLLOWER_SIGN_IN },
+  ]))('refuses and changes nothing: %s', async (_fault, { nid, body, status, as }) => {
     const before = structuredClone(media())
-    expect((await patch(nid, body)).statusCode).toBe(status)
+    const response = await patch(nid, body, as ? await headersOf(server.app, as) : server.demo)
+    expect(response.statusCode).toBe(status)
     expect(media()).toEqual(before)
   })
 })

@@ -1,6 +1,6 @@
 import { normalize, schema } from 'normalizr'
 import type { FileRecord } from '@/types/media'
-import type { PriceRecord, ProductRecord, StoreRecord, VariationRecord } from '@/types/market'
+import type { PriceRecord, ProductRecord, StoreRecord } from '@/types/market'
 import { idText, isRecord, type Fields } from '@/store/modules/market/values'
 
 /** A tier's store as its table keeps it: the store with every tier product and variation that names it. */
@@ -10,8 +10,10 @@ export interface TierStore extends StoreRecord {
 }
 
 export interface TierTables {
-  products: Record<string, Omit<ProductRecord, 'variations' | 'store'> & { variations?: string[]; store?: string }>
-  variations: Record<string, Omit<VariationRecord, 'price' | 'field_product_image'> & { price?: string; field_product_image?: string[] }>
+  /** A product with its variations and store as their keys. */
+  products: Record<string, { product_id: string; title?: string; body?: string; variations?: string[]; store?: string; [field: string]: unknown }>
+  /** A variation with its price and pictures as their keys. */
+  variations: Record<string, { variation_id: string; price?: string; field_product_image?: string[]; [field: string]: unknown }>
   prices: Record<string, PriceRecord>
   images: Record<string, FileRecord>
   stores: Record<string, TierStore>
