@@ -8,6 +8,35 @@ import { DEMO_SIGN_IN } from '../server/fixtures/members'
 
 export type { FaultSpec, MailMessage }
 export { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../server/fixtures/members'
+import { DEMO_SIGN_IN } from '../server/fixtures/members'
+
+export interface SignIn {
+  name: string
+  pass: string
+}
+
+/** Signs in through the stand-in's API and answers the bearer token and the member. */
+export async function apiSignIn(request: APIRequestContext, who: SignIn = DEMO_SIGN_IN): Promise<{ jwt: string; user: { name: string; uid: string } }> {
+  const response = await request.post('/quo/user/login?_format=json', { data: who })
+  expect(response.ok()).toBe(true)
+  return (await response.json()) as { jwt: string; user: { name: string; uid: string } }
+}
+
+/** A member's signed-in headers for calls a test makes itself, writes included. */
+export async function memberHeaders(request: APIRequestContext, who: SignIn = DEMO_SIGN_IN): Promise<Record<string, string>> {
+  const { jwt } = await apiSignIn(request, who)
+  const csrf = await (await request.get('/session/token')).text()
+  return { Authorization: `Bearer ${jwt}`, 'X-CSRF-Token': csrf }
+}
+
+/** Starts the page signed in, as the app finds a member it signed in earlier on this device. */
+export async function startSignedIn(page: Page, request: APIRequestContext, who: SignIn = DEMO_SIGN_IN): Promise<string> {
+  const { jwt, user } = await apiSignIn(request, who)
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+  }, { 'user-token': jwt, 'user-name': user.name, 'user-id': user.uid })
+  return jwt
+}
 
 /** The stand-in server's test-only controls. */
 export interface ServerControl {

@@ -10,9 +10,6 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Media, albums and TV
-  'AlbumBuilder',
-  'PageAlbumView',
-  'PageUserAlbums',
   // Social network
   'PageHome',
   'PageSearch',

@@ -18,6 +18,8 @@ export interface UserStoreEntry {
   store_id: string
   name: string
   uid: string
+  /** The currency the store prices in. */
+  currency_code?: string
   has_merchant_account?: boolean | Flag01
   field_allow_resellers?: Flag01
   field_is_reseller?: Flag01

@@ -62,3 +62,14 @@ export default defineComponent({
     },
   },
 })
+
+/** The sign a price field shows before an amount in that currency ("$" for US dollars); the code itself when the locale knows none. */
+export function currencySymbol(currencyCode: unknown = DEFAULT_CURRENCY, locale: string = DEFAULT_LOCALE): string {
+  const code = typeof currencyCode === 'string' && currencyCode !== '' ? currencyCode : DEFAULT_CURRENCY
+  try {
+    return formatter(locale, { style: 'currency', currency: code }).formatToParts(0).find((part) => part.type === 'currency')?.value ?? code
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error
+    return code
+  }
+}
