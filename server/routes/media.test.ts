@@ -93,14 +93,21 @@ describe('reading albums and media', () => {
     expect((await send('GET', '/api/v2/node/load/?nid=301&uid=rosa')).statusCode).toBe(404)
   })
 
-  it('answers the featured set as a list mixing pictures, videos, shows and an e-book it serves', async () => {
+  it('answers the featured set as a list mixing pictures, videos, shows, an e-book and an audiobook, and serves their files', async () => {
     const set = (await send('GET', '/api/v2/node/load/?nid=featured&uid=demo')).json()
-    expect(set.map((item: { type: string }) => item.type)).toEqual(['image', 'video', 'tv', 'media'])
+    expect(set.map((item: { type: string }) => item.type)).toEqual(['image', 'video', 'tv', 'media', 'series'])
     expect(set[3]).toMatchObject({ field_media_type: 'ebook', field_image: [{ sources: { thumbnail: expect.stringMatching(/paper-boats\.jpg$/) } }] })
     const book = await server.app.inject({ method: 'GET', url: new URL(set[3].field_external_file_url.url).pathname })
     expect([book.statusCode, book.headers['content-type'], book.rawPayload.subarray(30, 38).toString()]).toEqual([200, 'application/epub+zip', 'mimetype'])
     expect(set[1]).toMatchObject({ url: expect.stringMatching(/clip\.mp4$/), mimetype: 'video/mp4' })
     expect(set[2]).toMatchObject({ field_json_path: '/tv/night-lines/series/601' })
+    expect(set[4]).toMatchObject({ field_series_type: 'Audiobook', field_image: [{ sources: { thumbnail: expect.stringMatching(/mountains\.jpg$/) } }] })
+    const chapters = set[4].field_season[0].field_season_media as { field_external_file_url: { url: string }; mimetype: string }[]
+    expect(chapters).toHaveLength(2)
+    for (const chapter of chapters) {
+      const audio = await server.app.inject({ method: 'GET', url: new URL(chapter.field_external_file_url.url).pathname })
+      expect([audio.statusCode, audio.headers['content-type'], chapter.mimetype]).toEqual([200, 'audio/ogg', 'audio/ogg'])
+    }
   })
 
   it('pages a member’s media library, newest first, and serves the files', async () => {

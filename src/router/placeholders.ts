@@ -9,7 +9,6 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
  * here and give the route table its loader.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  // Media, albums and TV
   // Social network
   'PageHome',
   'PageSearch',
