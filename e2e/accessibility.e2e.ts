@@ -59,7 +59,7 @@ const SCREENS: Screen[] = [
   { screen: 'album builder, editing', path: '/albums/301', roles: ['member'], shows: 'Delete Album' },
   { screen: 'album page', path: `/quo/${DEMO_SIGN_IN.name}/album/301`, roles: BOTH, shows: 'Weekend Away' },
   { screen: 'album set page', path: `/quo/${DEMO_SIGN_IN.name}/album/featured`, roles: BOTH, shows: 'featured' },
-  { screen: 'album list', path: `/quo/${DEMO_SIGN_IN.name}/albums`, roles: BOTH, shows: 'Albums' },
+  { screen: 'album list', path: `/quo/${DEMO_SIGN_IN.name}/albums`, roles: BOTH, shows: 'Weekend Away' },
   { screen: 'page not found', path: '/no-such-page', roles: BOTH, shows: /404|not found/i },
   { screen: 'setup, role step', path: '/setup/about', roles: ['member'], shows: 'Tell us about yourself to customize your experience!' },
   { screen: 'setup, profile step', path: '/setup/account', roles: ['member'], shows: 'ACCOUNT INFO' },
