@@ -49,8 +49,8 @@ describe('FileBrowser', () => {
   it('opens an album on its page under the name of the current route', async () => {
     const { router } = await mountBrowser([album('301', 'c1')])
     tile('Album 301')?.click()
-    await flushPromises()
-    expect(router.currentRoute.value).toMatchObject({ name: 'userAlbum', params: { name: 'rosa', albumId: '301' } })
+    // The album page is a lazy route: the navigation ends once its chunk has loaded.
+    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'userAlbum', params: { name: 'rosa', albumId: '301' } }))
   })
 
   it('opens a picture in the viewer at that picture, and drops its tile once deleted there', async () => {

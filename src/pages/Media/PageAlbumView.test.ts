@@ -10,6 +10,10 @@ vi.mock('@/api/calls/media', () => ({ getUserAlbum: (nid: string, name: string) 
 
 const { default: PageAlbumView } = await import('./PageAlbumView.vue')
 
+/** The grid and the set viewer share a name option; their stubs are told apart. */
+const FileBrowser = { name: 'FileBrowserStub', props: ['files'], template: '<div />' }
+const PariahViewer = { name: 'PariahViewerStub', props: ['media', 'isOwn'], template: '<div />' }
+
 /** An album of member 1 ("demo") unless told otherwise. */
 const album = (overrides: Partial<AlbumRecord> = {}): AlbumRecord => ({
   nid: '301',
@@ -43,7 +47,7 @@ async function openPage(routeName: string, albumId: string) {
   const wrapper = mount(PageAlbumView, {
     global: {
       plugins: [[Quasar, {}], router, store],
-      stubs: { QPage: { template: '<main><slot /></main>' }, FileBrowser: true, PariahViewer: true, BaseContextMenu: { name: 'BaseContextMenu', template: '<button>More actions</button>' } },
+      stubs: { QPage: { template: '<main><slot /></main>' }, FileBrowser, PariahViewer, BaseContextMenu: { name: 'BaseContextMenu', template: '<button>More actions</button>' } },
       mocks: { $errors: { getMsg: () => 'Not found' } },
     },
   })
@@ -73,8 +77,8 @@ describe('PageAlbumView', () => {
   it('shows a set in the set viewer, own media only under the own name in any case', async () => {
     getUserAlbum.mockResolvedValue([{ nid: '5001', uid: '1', type: 'image', title: 'sunset.jpg' }])
     const wrapper = await openPage('DEMO', 'featured')
-    const viewer = wrapper.findComponent({ name: 'PariahViewer' })
-    expect(viewer.attributes('is-own')).toBe('true')
+    const viewer = wrapper.findComponent(PariahViewer)
+    expect(viewer.props('isOwn')).toBe(true)
     expect(wrapper.text()).toContain('featured')
     expect(wrapper.findAll('a').map((link) => link.attributes('href'))).toEqual(['/quo/DEMO', '/quo/DEMO/media', '/quo/DEMO/albums'])
   })
@@ -84,7 +88,7 @@ describe('PageAlbumView', () => {
     const wrapper = await openPage('demo', '301')
     expect(wrapper.text()).toContain('Media')
     expect(wrapper.findAll('a')).toHaveLength(0)
-    expect(wrapper.findComponent({ name: 'FileBrowser' }).exists()).toBe(false)
+    expect(wrapper.findComponent(FileBrowser).exists()).toBe(false)
     expect(wrapper.text()).toContain('More actions')
     expect(console.error).toHaveBeenCalled()
   })
