@@ -8,7 +8,6 @@ import { DEMO_SIGN_IN } from '../server/fixtures/members'
 
 export type { FaultSpec, MailMessage }
 export { DEMO_SIGN_IN, FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../server/fixtures/members'
-import { DEMO_SIGN_IN } from '../server/fixtures/members'
 
 export interface SignIn {
   name: string
@@ -111,19 +110,6 @@ export function expectNoSecretLeft(lines: string[], reports: unknown[], secrets:
     expect(logged).not.toContain(secret)
     expect(reported).not.toContain(secret)
   }
-}
-
-/**
- * Starts the page signed in, as the app finds a member it signed in earlier on
- * this device (the demo member unless told).
- */
-export async function startSignedIn(page: Page, request: APIRequestContext, who: { name: string; pass: string } = DEMO_SIGN_IN): Promise<void> {
-  const response = await request.post('/quo/user/login?_format=json', { data: who })
-  expect(response.ok()).toBe(true)
-  const { jwt, user } = (await response.json()) as { jwt: string; user: { name: string; uid: string } }
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, { 'user-token': jwt, 'user-name': user.name, 'user-id': user.uid })
 }
 
 export const test = base.extend<{ server: ServerControl; consoleErrors: string[] }>({
