@@ -68,7 +68,7 @@ const SCREENS: Screen[] = [
   { screen: 'interests settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/topics`, roles: ['member'], shows: 'Suggested Keywords' },
   { screen: 'social settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/social`, roles: ['member'], shows: 'ADD SOCIAL ACCOUNTS TO POWER POST TO', memberShows: 'My World' },
   { screen: 'photo settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/photos`, roles: ['member'], shows: 'account page', memberShows: 'My World' },
-  { screen: 'management account page', path: '/management/account', roles: ['member'], shows: 'Manage Store' },
+  { screen: 'management account page', path: '/management/account', roles: ['member'], shows: /^Manage Store$/ },
 ]
 
 const WIDTHS = [420, 1280]
