@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import type { Plugin } from 'vite'
+import * as fontAwesome from '@quasar/extras/fontawesome-v7'
 import { indexSettingsFromEnv, indexTags, moveAppScriptToBodyEnd, type IndexSettings } from './src/boot/indexSnippets.js'
 
 /** The index page's outside services, each only when its setting is given (see src/boot/indexSnippets.ts). */
@@ -25,6 +26,48 @@ function indexSnippets(): Plugin[] {
   ]
 }
 
+const ICON_PACKAGE = '@quasar/extras/fontawesome-v7'
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@quasar\/extras\/fontawesome-v7['"];?/g
+const ICON_MODULE = 'virtual:quorvel-icon/'
+
+/**
+ * One module per Font Awesome icon. The icon package is one module, and the bundler keeps a
+ * module's exports together in one chunk: every icon that any lazy screen imports would land in
+ * the first load beside the few the frame needs. This rewrites `import { fasPen } from` the
+ * package in the app's own files into one small module per icon, so each icon travels in the
+ * chunk of the component that registers it.
+ */
+function iconModules(): Plugin {
+  const icons = fontAwesome as unknown as Record<string, string>
+  return {
+    name: 'quorvel-icon-modules',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes(ICON_PACKAGE)) return null
+      const rewritten = code.replace(ICON_IMPORT, (_statement, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [exported, local = exported] = name.split(/\s+as\s+/)
+            return `import ${local} from '${ICON_MODULE}${exported}';`
+          })
+          .join('\n'),
+      )
+      return rewritten === code ? null : { code: rewritten, map: null }
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? `\0${id}` : null
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_MODULE}`)) return null
+      const name = id.slice(ICON_MODULE.length + 1)
+      if (typeof icons[name] !== 'string') this.error(`No icon "${name}" in ${ICON_PACKAGE}`)
+      return `export default ${JSON.stringify(icons[name])}`
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset addresses, so the built app runs from any folder or origin.
   base: './',
@@ -42,6 +85,7 @@ export default defineConfig({
           }),
         ]),
     ...indexSnippets(),
+    iconModules(),
   ],
   resolve: {
     alias: {

@@ -113,6 +113,18 @@ export function expectNoSecretLeft(lines: string[], reports: unknown[], secrets:
 }
 
 export const test = base.extend<{ server: ServerControl; consoleErrors: string[] }>({
+  /**
+   * The page, failing its test when the app draws an icon that no component registered
+   * (the app then warns and falls back to the icon font): every screen a test visits is checked.
+   */
+  page: async ({ page }, use) => {
+    const unregistered: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && message.text().startsWith('Icons: no SVG icon')) unregistered.push(message.text())
+    })
+    await use(page)
+    expect(unregistered, 'icons drawn without a registered SVG').toEqual([])
+  },
   // Automatic, so that every test starts on fresh stand-in data.
   server: [
     async ({ request }, use) => {

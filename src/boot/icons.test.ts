@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { Quasar, QChip, QIcon } from 'quasar'
 import iconSet from 'quasar/icon-set/fontawesome-v7'
-import { fasCircleCheck, fasCircleXmark, fasPenToSquare, fasRotateRight } from '@quasar/extras/fontawesome-v7'
-import { CAROUSEL_NAVIGATION_ICON, CHIP_REMOVE_ICON, applyIconOverrides, iconFor, mapIcon } from './icons'
+import { farHeart, fasCheck, fasCircleCheck, fasCircleXmark, fasRotateRight } from '@quasar/extras/fontawesome-v7'
+import { CAROUSEL_NAVIGATION_ICON, CHIP_REMOVE_ICON, addSvgIcons, applyIconOverrides, iconFor, mapIcon } from './icons'
 
 /** The path data of a kit SVG icon ("path|viewBox"). */
 const pathOf = (svg: string) => svg.split('|')[0].split('@@')[0]
@@ -29,13 +29,24 @@ describe('mapIcon', () => {
 })
 
 describe('iconFor', () => {
+  // As a screen registers the icons it draws, by the names it draws them with.
+  addSvgIcons({ 'fal fa-check-circle': fasCircleCheck, 'fal fa-redo': fasRotateRight, 'fal fa-heart': farHeart })
+
   it.each([
-    ['fal fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'a light name draws the solid SVG'],
-    ['fas fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'the solid name draws the same'],
-    ['fas fa-circle-xmark', 'fasCircleXmark', fasCircleXmark, "the kit's own name for the chip's remove icon"],
-    ['fal fa-redo', 'fasRotateRight', fasRotateRight, 'an old name of the free set draws its current icon'],
-  ])('%s draws as the SVG icon %s (%s)', (name, _svgName, svg) => {
-    expect(iconFor(name)).toEqual({ icon: svg })
+    ['fal fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'a registered light name draws the solid SVG'],
+    ['fas fa-check-circle', 'fasCircleCheck', fasCircleCheck, 'the solid form of a registered name draws the same'],
+    ['fas fa-rotate-right', 'none', undefined, 'only the registered name, not its current free name, is known'],
+    ['fal fa-heart', 'farHeart', farHeart, 'a light toggle icon is registered as its outline'],
+    ['fas fa-circle-xmark', 'fasCircleXmark', fasCircleXmark, "the kit's own names are built in unregistered"],
+    ['fal fa-check', 'fasCheck', fasCheck, "the kit's own names in another style"],
+  ] as [string, string, string | undefined, string][])('%s draws as the SVG icon %s (%s)', (name, _svgName, svg) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(iconFor(name)).toEqual(svg ? { icon: svg } : mapIcon(name))
+    expect(warn).toHaveBeenCalledTimes(svg ? 0 : 1)
+  })
+
+  it('refuses to register a name that is not a Font Awesome name', () => {
+    expect(() => addSvgIcons({ check_circle: fasCircleCheck })).toThrow('check_circle')
   })
 
   it('draws a Font Awesome name it has no SVG for from the free font, and warns once', () => {
@@ -59,7 +70,7 @@ describe('applyIconOverrides', () => {
   it("draws the kit's icons and the app's named icons as SVG of the free set", async () => {
     const Host = defineComponent({
       components: { QChip, QIcon },
-      template: '<div><q-icon name="fal fa-edit" /><q-chip removable label="tag" /></div>',
+      template: '<div><q-icon name="fal fa-check" /><q-chip removable label="tag" /></div>',
     })
     const wrapper = mount(Host, {
       global: { plugins: [[Quasar, { iconSet }]] },
@@ -69,7 +80,7 @@ describe('applyIconOverrides', () => {
     expect(wrapper.vm.$q.iconSet.chip.remove).toBe(CHIP_REMOVE_ICON)
     await wrapper.vm.$nextTick()
     const paths = wrapper.findAll('svg path').map((path) => path.attributes('d'))
-    expect(paths).toContain(pathOf(fasPenToSquare))
+    expect(paths).toContain(pathOf(fasCheck))
     expect(paths).toContain(pathOf(fasCircleXmark))
     expect(wrapper.findAll('i.fas')).toHaveLength(0)
     wrapper.unmount()

@@ -1,68 +1,24 @@
 import type { QVueGlobals } from 'quasar'
 import {
-  farBookmark,
-  farHeart,
   fasArrowDown,
-  fasArrowLeft,
   fasArrowRight,
-  fasArrowRightFromBracket,
-  fasArrowRightToBracket,
   fasArrowUp,
   fasBackwardStep,
-  fasBan,
-  fasBars,
-  fasBell,
-  fasBookmark,
-  fasCalendar,
-  fasCamera,
   fasCaretDown,
-  fasCartShopping,
-  fasChartLine,
   fasCheck,
   fasChevronDown,
   fasChevronLeft,
   fasChevronRight,
   fasChevronUp,
   fasCircle,
-  fasCircleCheck,
-  fasCircleDollarToSlot,
   fasCircleExclamation,
   fasCircleInfo,
-  fasCircleNodes,
-  fasCircleQuestion,
   fasCircleXmark,
-  fasEllipsisVertical,
   fasExclamation,
-  fasFileInvoiceDollar,
-  fasFileSignature,
-  fasFlag,
   fasForwardStep,
-  fasGear,
-  fasHandHoldingDollar,
-  fasHeart,
-  fasMagnifyingGlass,
-  fasMessage,
-  fasMoneyBill,
-  fasMoon,
-  fasPassport,
-  fasPause,
-  fasPenToSquare,
-  fasPersonWalking,
-  fasPlay,
   fasPlus,
-  fasRepeat,
-  fasRotateRight,
-  fasShare,
-  fasShareNodes,
   fasStar,
-  fasStore,
-  fasTag,
-  fasTrashCan,
   fasTriangleExclamation,
-  fasUserGroup,
-  fasUserMinus,
-  fasUserPlus,
-  fasUsers,
   fasXmark,
 } from '@quasar/extras/fontawesome-v7'
 
@@ -107,87 +63,57 @@ export function mapIcon(name: string): { cls: string } | undefined {
 }
 
 /**
- * The free icons the app draws, by free name, as the kit's SVG icons: only
- * these are built in, and no icon font is needed for them.
+ * The icons the kit draws by its own names (its icon set: notices, fields, chips, menus, tables,
+ * carousels, tabs, expansion items, ratings), built into the first load; the editor's toolbar
+ * icons are registered by the form that shows an editor. Every other icon is registered with
+ * `addSvgIcons` by the component that draws it, so that its SVG travels in that component's chunk.
  */
-const FREE_SVG: Record<string, string> = {
-  // The app's own names.
-  'fas fa-camera-alt': fasCamera,
-  'fas fa-chart-line': fasChartLine,
-  'fas fa-cog': fasGear,
-  'fas fa-file-invoice-dollar': fasFileInvoiceDollar,
-  'fas fa-file-signature': fasFileSignature,
-  'fas fa-hand-holding-usd': fasHandHoldingDollar,
-  'fas fa-money-bill': fasMoneyBill,
-  'fas fa-passport': fasPassport,
-  'fas fa-repeat': fasRepeat,
-  'fas fa-store': fasStore,
-  'fas fa-tag': fasTag,
-  'fas fa-user-friends': fasUserGroup,
-  'fas fa-user-plus': fasUserPlus,
-  'fas fa-users': fasUsers,
-  'fas fa-walking': fasPersonWalking,
-  'fas fa-arrow-left': fasArrowLeft,
-  'fas fa-ban': fasBan,
-  'fas fa-bookmark': fasBookmark,
-  'far fa-bookmark': farBookmark,
-  'fas fa-circle-dollar-to-slot': fasCircleDollarToSlot,
-  'fas fa-heart': fasHeart,
-  'far fa-heart': farHeart,
-  'fas fa-message': fasMessage,
-  'fas fa-share-nodes': fasShareNodes,
-  'fas fa-trash-can': fasTrashCan,
-  'fas fa-user-minus': fasUserMinus,
-  'fas fa-bars': fasBars,
-  'fas fa-bell': fasBell,
-  'fas fa-calendar': fasCalendar,
-  'fas fa-check-circle': fasCircleCheck,
-  'fas fa-chevron-down': fasChevronDown,
-  'fas fa-chevron-left': fasChevronLeft,
-  'fas fa-chevron-right': fasChevronRight,
-  'fas fa-chevron-up': fasChevronUp,
-  'fas fa-circle': fasCircle,
-  'fas fa-circle-nodes': fasCircleNodes,
-  'fas fa-edit': fasPenToSquare,
-  'fas fa-ellipsis-v': fasEllipsisVertical,
-  'fas fa-exclamation-circle': fasCircleExclamation,
-  'fas fa-exclamation-triangle': fasTriangleExclamation,
-  'fas fa-flag': fasFlag,
-  'fas fa-info-circle': fasCircleInfo,
-  'fas fa-moon': fasMoon,
-  'fas fa-pause': fasPause,
-  'fas fa-play': fasPlay,
-  'fas fa-question-circle': fasCircleQuestion,
-  'fas fa-redo': fasRotateRight,
-  'fas fa-search': fasMagnifyingGlass,
-  'fas fa-share': fasShare,
-  'fas fa-shopping-cart': fasCartShopping,
-  'fas fa-sign-in': fasArrowRightToBracket,
-  'fas fa-sign-out': fasArrowRightFromBracket,
-  'fas fa-star': fasStar,
-  'fas fa-times': fasXmark,
-  'fas fa-times-circle': fasCircleXmark,
-  // The kit's own names (its icon set) for notices, fields, chips, menus, tables, carousels and tabs.
+const KIT_SVG: Record<string, string> = {
   'fas fa-arrow-down': fasArrowDown,
   'fas fa-arrow-right': fasArrowRight,
   'fas fa-arrow-up': fasArrowUp,
   'fas fa-backward-step': fasBackwardStep,
   'fas fa-caret-down': fasCaretDown,
   'fas fa-check': fasCheck,
+  'fas fa-chevron-down': fasChevronDown,
+  'fas fa-chevron-left': fasChevronLeft,
+  'fas fa-chevron-right': fasChevronRight,
+  'fas fa-chevron-up': fasChevronUp,
   'fas fa-circle-exclamation': fasCircleExclamation,
   'fas fa-circle-info': fasCircleInfo,
   'fas fa-circle-xmark': fasCircleXmark,
   'fas fa-exclamation': fasExclamation,
   'fas fa-forward-step': fasForwardStep,
   'fas fa-plus': fasPlus,
+  'fas fa-star': fasStar,
   'fas fa-triangle-exclamation': fasTriangleExclamation,
   'fas fa-xmark': fasXmark,
+  // The kit's icons that the app draws differently (applyIconOverrides).
+  'fas fa-times-circle': fasCircleXmark,
+  'fas fa-circle': fasCircle,
+}
+
+/** The SVG icons known so far, by free name ("fas fa-check-circle"). */
+const svgIcons = new Map<string, string>(Object.entries(KIT_SVG))
+
+/**
+ * Registers SVG icons by the names the app draws them with ("fal fa-pen"): each is stored under
+ * its free name, so that every style of one name finds it. A component calls this at the top of
+ * its module with the icons it draws; the build puts each icon in its own module, so an icon
+ * lands in the chunk of the screen that registers it, not in the first load.
+ */
+export function addSvgIcons(icons: Readonly<Record<string, string>>): void {
+  for (const [name, svg] of Object.entries(icons)) {
+    const free = mapIcon(name)
+    if (!free) throw new Error(`Icons: "${name}" is not a Font Awesome name`)
+    svgIcons.set(free.cls, svg)
+  }
 }
 
 const warned = new Set<string>()
 let fontLoad: Promise<unknown> | undefined
 
-/** The free icon font, fetched once, the first time a name outside FREE_SVG is drawn. */
+/** The free icon font, fetched once, the first time a name without an SVG icon is drawn. */
 function loadIconFont(): void {
   fontLoad ??= import('@quasar/extras/fontawesome-v7/fontawesome-v7.css').catch((error: unknown) => {
     fontLoad = undefined
@@ -199,12 +125,12 @@ function loadIconFont(): void {
  * The kit's icon mapping. A Font Awesome name draws its free icon as SVG; one
  * the app has no SVG for (a name a server table sends, say) draws from the free
  * font, fetched on that first need, with a console warning naming it so that
- * it can be added to FREE_SVG. Other names are left to the kit.
+ * it can be registered with addSvgIcons. Other names are left to the kit.
  */
 export function iconFor(name: string): { icon: string } | { cls: string } | undefined {
   const free = mapIcon(name)
   if (!free) return undefined
-  const svg = FREE_SVG[free.cls]
+  const svg = svgIcons.get(free.cls)
   if (svg) return { icon: svg }
   if (!warned.has(free.cls)) {
     warned.add(free.cls)

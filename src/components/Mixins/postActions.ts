@@ -4,6 +4,15 @@ import config from '@/config'
 import { getBridge, type ShareSheetOptions, type ShareSheetResult } from '@/platform/bridge'
 import type { RelationAction, RelationEntity } from '@/types/social'
 import { numberOr0 } from '@/utils/numbers'
+import { fasBan, fasCircleExclamation, fasShareNodes, fasTrashCan } from '@quasar/extras/fontawesome-v7'
+import { addSvgIcons } from '@/boot/icons'
+
+addSvgIcons({
+  'fal fa-ban': fasBan,
+  'fal fa-exclamation-circle': fasCircleExclamation,
+  'fal fa-share-alt': fasShareNodes,
+  'fal fa-trash-alt': fasTrashCan,
+})
 
 /** One entry of the post menu; the menu runs `handler`, the card picks entries by `name`. */
 export interface PostMenuAction {

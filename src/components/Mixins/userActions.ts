@@ -1,5 +1,13 @@
 import { defineComponent } from 'vue'
 import { setUser2UserRelation } from '@/api'
+import { fasCircleDollarToSlot, fasUserMinus, fasUserPlus } from '@quasar/extras/fontawesome-v7'
+import { addSvgIcons } from '@/boot/icons'
+
+addSvgIcons({
+  'fal fa-donate': fasCircleDollarToSlot,
+  'fal fa-user-minus': fasUserMinus,
+  'fal fa-user-plus': fasUserPlus,
+})
 
 /** One entry of the author menu: the menu widget emits `handler` as an event and orders entries by `pos`. */
 export interface UserMenuAction {

@@ -1,4 +1,27 @@
 import type { RouteLocationRaw } from 'vue-router'
+import { fasCamera, fasChartLine, fasCircleNodes, fasFileInvoiceDollar, fasFileSignature, fasGear, fasHandHoldingDollar, fasMoneyBill, fasPassport, fasPenToSquare, fasPersonWalking, fasRepeat, fasStore, fasTag, fasUserGroup, fasUserPlus, fasUsers, fasXmark } from '@quasar/extras/fontawesome-v7'
+import { addSvgIcons } from '@/boot/icons'
+
+addSvgIcons({
+  'fal fa-camera-alt': fasCamera,
+  'fal fa-chart-line': fasChartLine,
+  'fal fa-chart-network': fasCircleNodes,
+  'fal fa-cog': fasGear,
+  'fal fa-edit': fasPenToSquare,
+  'fal fa-file-invoice-dollar': fasFileInvoiceDollar,
+  'fal fa-file-signature': fasFileSignature,
+  'fal fa-hand-holding-usd': fasHandHoldingDollar,
+  'fal fa-money-bill': fasMoneyBill,
+  'fal fa-passport': fasPassport,
+  'fal fa-repeat': fasRepeat,
+  'fal fa-store': fasStore,
+  'fal fa-tag': fasTag,
+  'fal fa-times': fasXmark,
+  'fal fa-user-friends': fasUserGroup,
+  'fal fa-user-plus': fasUserPlus,
+  'fal fa-users': fasUsers,
+  'fal fa-walking': fasPersonWalking,
+})
 
 export interface MenuLink {
   label: string
