@@ -88,9 +88,12 @@ export default defineConfig({
     iconModules(),
   ],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-    },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The player kit without its streaming engine (about 105 KiB gzip on its own), which
+      // src/components/VendorWraps/streamingEngine.ts fetches only for a stream.
+      { find: /^video\.js$/, replacement: 'video.js/dist/alt/video.core.js' },
+    ],
   },
   define: {
     __VUE_OPTIONS_API__: 'true',

@@ -37,3 +37,6 @@ declare module '*.vue' {
 declare module 'vue/dist/vue.esm-bundler.js' {
   export { compile } from 'vue'
 }
+
+/** The player kit's streaming engine: imported only for its side effect of registering itself with the kit. */
+declare module '@videojs/http-streaming'

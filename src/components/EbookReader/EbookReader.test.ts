@@ -157,19 +157,38 @@ describe('EbookReader', () => {
     expect(reader.find('.loading-indicator').isVisible()).toBe(false)
   })
 
-  it('a new address drops the previous book and its rendition before the next opens', async () => {
+  /** Opens a book, then another at a new address; gives the first book's kit. */
+  async function openThenMoveOn() {
     const first = kit
     const reader = mountReader()
     await flushPromises()
     kit = fakeKit()
     await reader.setProps({ url: 'https://books.test/b.epub' })
     await flushPromises()
+    return first
+  }
+
+  it('a new address drops the previous book and its rendition before the next opens', async () => {
+    const first = await openThenMoveOn()
     expect(first.rendition.destroy).toHaveBeenCalled()
     expect(first.book.destroy).toHaveBeenCalled()
     expect(kit.book.renderTo).toHaveBeenCalledTimes(1)
     keyup(39)
     expect(first.rendition.next).not.toHaveBeenCalled()
     expect(kit.rendition.next).toHaveBeenCalledTimes(1)
+  })
+
+  it('destroys a book that is still drawing only once its drawing has ended', async () => {
+    // The kit throws from inside when a book is destroyed while a section still loads.
+    let drawn: () => void = () => undefined
+    kit.rendition.display.mockImplementation(() => new Promise<undefined>((resolve) => (drawn = () => resolve(undefined))))
+    const first = await openThenMoveOn()
+    expect(first.book.destroy).not.toHaveBeenCalled()
+    expect(kit.book.renderTo).toHaveBeenCalledTimes(1)
+    drawn()
+    await flushPromises()
+    expect(first.rendition.destroy).toHaveBeenCalled()
+    expect(first.book.destroy).toHaveBeenCalled()
   })
 
   it('leaves no window listener once destroyed', async () => {
