@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AddressRecord, OrderRecord, PriceRecord, ProductRecord, StoreRecord, VariationRecord } from '../../src/types/market'
 import type { FileRecord } from '../../src/types/media'
+import { fileRecord, type StoredFile } from '../fixtures/media'
 import { badRequest, HttpError, NOT_SIGNED_IN, notFound } from '../checks'
 import { timeText } from '../formatting'
 import { isObject, ownValue, textOf } from '../input'
@@ -9,6 +10,7 @@ import { MARKET_PICTURES, syncMemberStores, type MarketData, type MarketOrder, t
 import { SUBDIVISIONS } from '../fixtures/memberData'
 import { digest } from '../secrets'
 import { orderFigures } from './orders'
+import { UPLOADS_PREFIX } from '../library/uploads'
 
 export const PICTURE_PREFIX = '/sites/default/files/market/'
 
@@ -82,9 +84,13 @@ export function storedAddress(value: unknown): AddressRecord | null {
   return stored
 }
 
-export function picture(fid: string, base: string): FileRecord {
+/** A product picture: one the market ships, or a member's upload among `files`. */
+export function picture(fid: string, base: string, files: readonly StoredFile[] = []): FileRecord {
   const file = ownValue(MARKET_PICTURES, fid)
-  if (!file) return { fid, sources: {} }
+  if (!file) {
+    const upload = files.find((item) => item.fid === fid)
+    return upload ? fileRecord(upload, base) : { fid, sources: {} }
+  }
   const address = `${base}${PICTURE_PREFIX}${file}`
   return {
     fid,
@@ -119,14 +125,14 @@ export function presentStore(ctx: ServerContext, row: MarketStore): StoreRecord 
   }
 }
 
-export function presentVariation(row: MarketVariation, productId: string, currency: string, base: string): VariationRecord {
+export function presentVariation(row: MarketVariation, productId: string, currency: string, base: string, files: readonly StoredFile[]): VariationRecord {
   return {
     variation_id: row.variation_id,
     product_id: productId,
     title: row.title,
     price: money(row.price, currency),
     list_price: row.list_price === null ? null : money(row.list_price, currency),
-    field_product_image: row.image_fids.map((fid) => picture(fid, base)),
+    field_product_image: row.image_fids.map((fid) => picture(fid, base, files)),
     attributes: row.attributes,
     field_custom_sku: row.sku,
     field_purchasable_content: row.purchasable_content,
@@ -137,6 +143,7 @@ export function presentProduct(ctx: ServerContext, row: MarketProduct, base: str
   const owner = findStore(ctx, row.store_id)
   const author = ctx.db.record(owner.uid)
   const first = row.variations[0]
+  const { files } = ctx.db.data.media
   return {
     product_id: row.product_id,
     title: row.title,
@@ -145,8 +152,8 @@ export function presentProduct(ctx: ServerContext, row: MarketProduct, base: str
     author_username: author?.name ?? '',
     type: row.type,
     store: { store_id: owner.store_id, name: owner.name, uid: owner.uid },
-    variations: variations.map((item) => presentVariation(item, row.product_id, owner.currency_code, base)),
-    field_product_files: row.file_fids.map((fid) => picture(fid, base)),
+    variations: variations.map((item) => presentVariation(item, row.product_id, owner.currency_code, base, files)),
+    field_product_files: row.file_fids.map((fid) => picture(fid, base, files)),
     field_default_price: money(first?.price ?? 0, owner.currency_code),
     field_attributes: row.attributes,
     field_product_category: row.category === null ? [] : [{ id: row.category }],
@@ -175,7 +182,7 @@ export function presentOrder(ctx: ServerContext, row: MarketOrder, base: string)
       quantity: item.quantity.toFixed(2),
       unit_price: money(item.purchased.price, currency, true),
       total_price: money(item.purchased.price * item.quantity, currency, true),
-      purchased_entity: presentVariation(item.purchased, item.product_id, currency, base),
+      purchased_entity: presentVariation(item.purchased, item.product_id, currency, base, ctx.db.data.media.files),
     })),
     adjustments: row.adjustments.map((item) => ({ ...item, amount: money(item.amount, currency, true) })),
     coupons: row.coupons,
@@ -213,3 +220,17 @@ export function ownOrder(ctx: ServerContext, request: FastifyRequest, orderId: s
   return row
 }
 
+
+export const NOT_YOUR_PICTURE = 'Only a market picture or a picture you uploaded can be used here.'
+
+/**
+ * A picture id a product or variation may take: one the market ships, or an upload
+ * of the acting member. Another member's file, or anything else, is refused with 400.
+ */
+export function productPictureId(ctx: ServerContext, uid: string, fid: unknown): string {
+  const id = typeof fid === 'number' ? String(fid) : typeof fid === 'string' ? fid.trim() : ''
+  if (ownValue(MARKET_PICTURES, id)) return id
+  const file = ctx.db.data.media.files.find((item) => item.fid === id)
+  if (!file || file.uid !== uid || !file.path.startsWith(UPLOADS_PREFIX) || !file.filemime.startsWith('image/')) throw badRequest(NOT_YOUR_PICTURE)
+  return id
+}

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FOLLOWER_SIGN_IN, NEWBIE_SIGN_IN } from '../fixtures/members'
 import { headersOf, send } from '../test/market'
 import { byFault, testServer } from '../test/server'
+import { registeredUpload } from '../test/uploads'
+import { NOT_YOUR_PICTURE } from '../market/model'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -127,6 +129,32 @@ describe('products', () => {
     const response = await send(app, 'POST', '/api/v2/commerce/product?_format=json', await headersOf(app), body)
     expect(response.statusCode).toBe(400)
     expect(response.json().message).toContain(message)
+  })
+})
+
+describe('product pictures', () => {
+  it("a product takes the member's own upload and shipped market pictures, and serves the upload with its sources", async () => {
+    const fid = registeredUpload(app, '1', 'scarf.png')
+    const created = await send(app, 'POST', '/api/v2/commerce/product?_format=json', await headersOf(app), { store_id: '1', title: 'Scarf', price: 30, fieldProductImage: [fid, '503'] })
+    expect(created.statusCode).toBe(200)
+    const read = await send(app, 'GET', `/api/v2/commerce/store/1/product/${created.json().product_id}?_format=json`, {})
+    expect(read.json().field_product_files).toEqual([
+      expect.objectContaining({ fid, sources: expect.objectContaining({ thumbnail: expect.stringMatching(/\/sites\/default\/files\/uploads\/scarf\.png$/) }) }),
+      expect.objectContaining({ fid: '503', sources: expect.objectContaining({ thumbnail: expect.stringContaining('mug-blue.png') }) }),
+    ])
+    expect(read.json().variations[0].field_product_image.map((file: { fid: string }) => file.fid)).toEqual([fid, '503'])
+  })
+
+  it.each(byFault([
+    { fault: "another member's upload", fid: 'rosa' },
+    { fault: 'a file id that does not exist', fid: '99999' },
+  ]))('%s as a product picture is refused with 400 and the product stays as it was', async (_fault, { fid }) => {
+    const id = fid === 'rosa' ? registeredUpload(app, '3') : fid
+    const before = JSON.stringify(app.ctx.db.data.market)
+    const edited = await send(app, 'PATCH', '/api/v2/commerce/product/3?_format=json', await headersOf(app), { title: 'Renamed', price: 1, fieldProductImage: ['506', id] })
+    expect(edited.statusCode).toBe(400)
+    expect(edited.json().message).toBe(NOT_YOUR_PICTURE)
+    expect(JSON.stringify(app.ctx.db.data.market)).toBe(before)
   })
 })
 

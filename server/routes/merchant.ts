@@ -6,7 +6,7 @@ import type { ServerContext } from '../context'
 import { product, store, variation, type MarketProduct, type MarketStore, type MarketVariation } from '../fixtures/market'
 import type { Promotion } from '../fixtures/merchant'
 import { randomToken } from '../secrets'
-import { findStore, market, presentProduct, siteBase, storedAddress, storesChanged, type Query } from '../market/model'
+import { findStore, market, presentProduct, productPictureId, siteBase, storedAddress, storesChanged, type Query } from '../market/model'
 import { isObject, nextId, textOf, type Fields } from '../input'
 import { isMail } from '../market/orders'
 import { storeReport } from '../market/report'
@@ -126,19 +126,27 @@ function buildVariations(ctx: ServerContext, row: MarketProduct, body: Fields, p
   })
 }
 
-/** Applies a product body; on create every required field must be there. */
-function applyProductFields(ctx: ServerContext, row: MarketProduct, body: Fields, creating: boolean): void {
-  if (creating || body.title !== undefined) {
-    if (!textOf(body.title).trim()) throw badRequest('Please give the product a title.')
-    row.title = textOf(body.title).trim()
-  }
+/**
+ * Applies a product body of the store owner `uid`; on create every required field must
+ * be there. Everything is read and checked before anything changes, so a refused save
+ * leaves the product as it was.
+ */
+function applyProductFields(ctx: ServerContext, uid: string, row: MarketProduct, body: Fields, creating: boolean): void {
+  const title = creating || body.title !== undefined ? textOf(body.title).trim() : row.title
+  if (!title) throw badRequest('Please give the product a title.')
   const price = creating || body.price !== undefined ? readPrice(body.price, 'price') : undefined
+  const fids = Array.isArray(body.fieldProductImage)
+    ? [...new Set(body.fieldProductImage.filter((fid) => textOf(fid) !== '').map((fid) => productPictureId(ctx, uid, fid)))]
+    : row.file_fids
+  const attributes = body.field_attributes !== undefined ? readAttributes(body.field_attributes) : row.attributes
+  if (body.list_price !== undefined && body.list_price !== '' && body.list_price !== null) readPrice(body.list_price, 'compare-at price')
+  row.title = title
   if (body.body !== undefined) row.body = textOf(body.body)
   if (body.field_product_category !== undefined) row.category = textOf(body.field_product_category) || null
   if (body.field_tags !== undefined) row.tags = Array.isArray(body.field_tags) ? body.field_tags.map(textOf).filter(Boolean) : []
   if (isObject(body.weight)) row.weight = { number: Number(body.weight.number) || 0, unit: textOf(body.weight.unit) || 'lb' }
-  if (Array.isArray(body.fieldProductImage)) row.file_fids = body.fieldProductImage.map(textOf).filter(Boolean)
-  if (body.field_attributes !== undefined) row.attributes = readAttributes(body.field_attributes)
+  row.file_fids = fids
+  row.attributes = attributes
   row.variations = buildVariations(ctx, row, body, price)
 }
 
@@ -254,14 +262,14 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
       type: type as MarketProduct['type'],
       created: Date.now(),
     })
-    applyProductFields(ctx, row, body, true)
+    applyProductFields(ctx, owner.uid, row, body, true)
     data.products.push(row)
     return presentProduct(ctx, row, siteBase(request))
   })
 
   app.patch<{ Params: { productId: string }; Body: Fields | undefined }>('/api/v2/commerce/product/:productId', async (request) => {
     const row = ownProduct(ctx, request, request.params.productId)
-    applyProductFields(ctx, row, request.body ?? {}, false)
+    applyProductFields(ctx, findStore(ctx, row.store_id).uid, row, request.body ?? {}, false)
     return presentProduct(ctx, row, siteBase(request))
   })
 

@@ -1,21 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { DynamicTableReply } from '../../src/types/table'
 import { FOLLOWER_SIGN_IN } from '../fixtures/members'
 import { headersOf } from '../test/market'
 import { useDemoServer } from '../test/demoServer'
 import { byFault } from '../test/server'
+import { tableReader } from '../test/tables'
 
 const server = useDemoServer()
 
-const table = (name: string, headers: Record<string, string> = server.demo) =>
-  server.app.inject({ method: 'GET', url: `/quo/management/${name}?_format=json&start=0&count=50&sort_column=&sort_direction=asc&filter=`, headers })
-
-async function rows(name: string): Promise<DynamicTableReply['data']> {
-  const response = await table(name)
-  expect(response.statusCode).toBe(200)
-  return (response.json() as DynamicTableReply).data
-}
+const { table, rows } = tableReader(server)
 
 describe("a store's promotions and orders tables", () => {
   it("list the store's promotions with their offer and coupon codes, a new one among them", async () => {

@@ -29,7 +29,7 @@ interface StoreOrderRow extends TableRow {
 }
 
 /** The store the table name gives, for its owner only; anyone else is refused. */
-function ownedStore({ ctx, uid, params }: TableContext): MarketStore {
+export function ownedStore({ ctx, uid, params }: TableContext): MarketStore {
   const store = findStore(ctx, params.storeId)
   ctx.checks.assertOwner(uid, store.uid)
   return store
