@@ -31,12 +31,8 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'PageMarketCheckout',
   'PageMarketCheckoutComplete',
   // Merchant portal and patronage
-  'MarketPageProductEdit',
   'StoresManage',
   'StoreForm',
-  'PageProductsManage',
-  'ProductForm',
-  'PageVariantsTable',
   'PageSellersTable',
   'PatronAccountForm',
   'PatronPay',

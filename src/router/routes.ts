@@ -20,7 +20,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
   const accountEdit = page('AccountEdit', () => import('@/pages/Account/AccountEdit.vue'))
   const tvProfile = page('TvProfile', () => import('@/pages/Tv/TvProfile.vue'))
   const storeForm = page('StoreForm')
-  const productForm = page('ProductForm')
+  const productForm = page('ProductForm', () => import('@/components/Market/ProductForm.vue'))
 
   /** A plain full-screen page: the layout with one child on the parent's own path. */
   const fullScreen = (path: string, component: Lazy, name?: string): RouteRecordRaw => ({
@@ -172,7 +172,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
           component: page('PageProductView'),
           props,
         },
-        { path: 'edit/product/:productId', name: 'productEdit', component: page('MarketPageProductEdit'), props },
+        { path: 'edit/product/:productId', name: 'productEdit', component: page('MarketPageProductEdit', () => import('@/pages/Market/MarketPageProductEdit.vue')), props },
         { path: 'orders', name: 'userOrders', component: page('PageOrdersManage', () => import('@/pages/PageOrdersManage.vue')) },
         { path: 'order/:orderId', name: 'orderView', component: page('PageOrderView') },
       ],
@@ -208,13 +208,13 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
           framed('manage', 'manageStoresAll', page('StoresManage')),
           framed('manage/create', 'manageStoresCreate', storeForm),
           framed('manage/:storeId/edit', 'manageStoreEdit', storeForm),
-          { path: ':storeId/products', name: 'manageStoreProducts', component: page('PageProductsManage') },
+          { path: ':storeId/products', name: 'manageStoreProducts', component: page('PageProductsManage', () => import('@/pages/Management/PageProductsManage.vue')) },
           framed(':storeId/products/edit/:productId', 'manageProductEdit', productForm),
           framed(':storeId/product/create', 'manageProductCreate', productForm),
           {
             path: ':storeId/products/edit/:productId/variants',
             name: 'manageProductVariants',
-            component: page('PageVariantsTable'),
+            component: page('PageVariantsTable', () => import('@/pages/Management/PageVariantsTable.vue')),
           },
           { path: ':storeId/reports', name: 'manageStoreReports', component: page('ManagementPageStoreReports', () => import('@/pages/Management/ManagementPageStoreReports.vue')) },
           { path: ':storeId/sellers', name: 'manageAffiliateSellers', component: page('PageSellersTable') },
