@@ -110,7 +110,7 @@ describe('VariantForm', () => {
     await flushPromises()
     expect(options()[0].findAll('input').every((input) => input.attributes('disabled') !== undefined)).toBe(true)
     expect(options()[0].find('[aria-label="Remove option"]').attributes('disabled')).toBeDefined()
-    expect(options()[0].find('.q-chip').classes()).toContain('disabled')
+    expect(options()[0].find('.q-chip__icon--remove').exists()).toBe(false)
     expect(button('Add Option')!.attributes('disabled')).toBeDefined()
     expect(wrapper.text()).toContain('Edit Variants')
   })
