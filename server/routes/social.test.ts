@@ -197,8 +197,8 @@ describe('relations', () => {
     for (let i = 0; i < 12; i += 1) data().social.follows.push({ follower: String(20 + i), followee: '1' })
     for (let i = 0; i < 12; i += 1) data().members.push({ record: { ...structuredClone(data().members[1].record), uid: String(20 + i), name: `fan${i}`, display_name: `Fan ${i}` }, passwordHash: '' })
     const list = (await send('GET', '/api/views/user/1/followers?page=1', server.demo)).json()
-    expect(list.pager).toEqual({ count: 15, pages: 2, current_page: 1, items_per_page: 10 })
-    expect(list.results).toHaveLength(5)
+    expect(list.pager).toEqual({ count: 16, pages: 2, current_page: 1, items_per_page: 10 })
+    expect(list.results).toHaveLength(6)
     const found = (await send('GET', `/api/views/user/1/followers?page=0&name=${encodeURIComponent('fan 1')}`)).json()
     expect(found.results.map((u: { name: string }) => u.name)).toEqual(['fan1', 'fan10', 'fan11'])
     expect((await send('GET', '/api/views/user/1/enemies?page=0')).statusCode).toBe(404)
@@ -235,6 +235,39 @@ describe('search, messages and ads', () => {
   it('keeps the sender from the token, never from the body', async () => {
     await send('POST', '/quo/notifications/message', server.demo, { type: 'message', user: '3', message: 'Hi', from: '3' })
     expect(data().social.messages[0]).toMatchObject({ from: '1', to: '3', type: 'message' })
+  })
+
+  it.each([
+    { to: 'a member', payload: { type: 'message', user: '3', message: 'Hi Rosa' }, recipient: '3', body: 'sent you a message: "Hi Rosa"' },
+    { to: "a store, its owner", payload: { type: 'store_message', store: '2', message: 'Is the print signed?' }, recipient: '3', body: 'sent a message to Rosa Prints: "Is the print signed?"' },
+  ])('a message to $to notifies the recipient, from the sender, with a way to reply', async ({ payload, recipient, body }) => {
+    const before = structuredClone(data().notifications)
+    expect((await send('POST', '/quo/notifications/message', server.demo, payload)).statusCode).toBe(200)
+    const added = data().notifications.slice(before.length)
+    expect(added).toMatchObject([
+      {
+        uid: recipient,
+        item: {
+          field_body: body,
+          field_seen: '0',
+          reference_url: '/quo/demo',
+          field_originator: [{ display_name: 'Dana Demo' }],
+          links: [{ type: 'route', label: 'Reply', route: '/message/user/1/demo' }],
+        },
+      },
+    ])
+    // Listed for the recipient as the newest, with an id of its own.
+    const rosa = await headersOf(server.app, FOLLOWER_SIGN_IN)
+    const listed = (await send('GET', '/quo/notifications/list', rosa)).json<{ notifications: { id: string }[]; new_count: number }>()
+    expect(listed.notifications[0].id).toBe(added[0].item.id)
+    expect(before.map((row) => row.item.id)).not.toContain(added[0].item.id)
+  })
+
+  it('a refused message leaves no notification', async () => {
+    const before = structuredClone(data().notifications)
+    await send('POST', '/quo/notifications/message', server.demo, { type: 'message', user: '999', message: 'Hi' })
+    await send('POST', '/quo/notifications/message', server.demo, { type: 'message', user: '3', message: '  ' })
+    expect(data().notifications).toEqual(before)
   })
 
   it('takes a support message from a guest too, but not an empty one', async () => {

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context'
 import { contains } from '../formatting'
 import { fieldsOf, nextId, textOf, truthy, wholeNumber } from '../input'
 import { feedPage, type Query } from '../social/feed'
+import { sendMessage, type MessageType } from '../social/messages'
 import { addComment, addPost, findPost, removeComment, social } from '../social/posts'
 import { mayView } from '../social/privacy'
 import { follow, followedBy, relationIds, setRelation } from '../social/relations'
@@ -119,13 +120,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
     const type = textOf(body.type)
     const key = type === 'store_message' ? 'store' : type === 'message' ? 'user' : undefined
     if (!key) throw badRequest(`Unknown message type: ${type}.`)
-    const to = textOf(body[key])
-    const known = key === 'user' ? !!ctx.db.record(to) : ctx.db.data.market.stores.some((s) => s.store_id === to)
-    if (!known) throw notFound(key === 'user' ? 'No such member.' : 'No such store.')
-    const message = textOf(body.message)
-    if (!message.trim()) throw badRequest('Please write a message.')
-    const data = social(ctx)
-    data.messages.push({ id: nextId(data.messages.map((m) => m.id)), from: uid, type: type as 'message' | 'store_message', to, message, created: Date.now() })
+    sendMessage(ctx, uid, type as MessageType, textOf(body[key]), textOf(body.message))
     return done()
   })
 

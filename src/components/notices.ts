@@ -9,3 +9,8 @@ export function notifyShort(message: string): void {
 export function notifyPositive(message: string): void {
   Notify.create({ message, type: 'positive', classes: 'notify-positive' })
 }
+
+/** A notification of failure, in the negative look. */
+export function notifyNegative(message: string): void {
+  Notify.create({ message, type: 'negative', classes: 'notify-negative' })
+}

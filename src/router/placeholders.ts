@@ -12,17 +12,10 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Social network
   'PageHome',
   'PageSearch',
-  'PageNotifications',
-  'PageSupportContact',
-  'PageMessageCreate',
   'UserProfile',
   'PagePostView',
   'UserRelations',
   'PostCreate',
-  'PagePostsManage',
-  'PageFollowingManage',
-  'PageFollowersManage',
-  'PageDownlineManage',
   // Marketplace
   'PageMarketCart',
   'PageStoreView',

@@ -43,13 +43,13 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       children: [
         { path: '', name: 'home', component: page('PageHome'), beforeEnter: redirectIfAuth },
         { path: 'search', name: 'search', component: page('PageSearch') },
-        { path: 'notifications', name: 'notifications', component: page('PageNotifications') },
+        { path: 'notifications', name: 'notifications', component: page('PageNotifications', () => import('@/pages/PageNotifications.vue')) },
         { path: 'menu', name: 'menuRoot', component: page('PageMenuRoot', () => import('@/pages/PageMenuRoot.vue')) },
-        { path: 'support/contact', name: 'supportContact', component: page('PageSupportContact') },
+        { path: 'support/contact', name: 'supportContact', component: page('PageSupportContact', () => import('@/pages/Support/PageSupportContact.vue')) },
         {
           path: 'message/:recipientType/:recipientId/:recipientName?',
           name: 'messageCreate',
-          component: page('PageMessageCreate'),
+          component: page('PageMessageCreate', () => import('@/pages/Support/PageMessageCreate.vue')),
         },
         { path: 'albums/:albumId?', name: 'albumBuilder', component: page('AlbumBuilder', () => import('@/pages/Media/AlbumBuilder.vue')) },
       ],
@@ -236,15 +236,15 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         ],
       },
       { path: 'media', name: 'manageMedia', component: page('PageMediaManage', () => import('@/pages/PageMediaManage.vue')), props },
-      { path: 'posts', name: 'managePosts', component: page('PagePostsManage'), props },
+      { path: 'posts', name: 'managePosts', component: page('PagePostsManage', () => import('@/pages/Management/PagePostsManage.vue')), props },
       { path: 'account', name: 'AccountManagement', component: page('AccountManagement', () => import('@/pages/Account/AccountManagement.vue')), props },
       {
         path: 'connections',
         name: 'manageConnections',
         children: [
-          { path: 'following', name: 'manageFollowing', component: page('PageFollowingManage') },
-          { path: 'followers', name: 'manageFollowers', component: page('PageFollowersManage') },
-          { path: 'downline', name: 'manageDownline', component: page('PageDownlineManage') },
+          { path: 'following', name: 'manageFollowing', component: page('PageFollowingManage', () => import('@/pages/Management/PageFollowingManage.vue')) },
+          { path: 'followers', name: 'manageFollowers', component: page('PageFollowersManage', () => import('@/pages/Management/PageFollowersManage.vue')) },
+          { path: 'downline', name: 'manageDownline', component: page('PageDownlineManage', () => import('@/pages/Management/PageDownlineManage.vue')) },
         ],
       },
       {
