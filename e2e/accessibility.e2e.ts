@@ -74,6 +74,13 @@ const SCREENS: Screen[] = [
   { screen: 'social settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/social`, roles: ['member'], shows: 'ADD SOCIAL ACCOUNTS TO POWER POST TO', memberShows: 'My World' },
   { screen: 'photo settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/photos`, roles: ['member'], shows: 'account page', memberShows: 'My World' },
   { screen: 'management account page', path: '/management/account', roles: ['member'], shows: /^Manage Store$/ },
+  { screen: 'notifications', path: '/notifications', roles: ['member'], shows: 'Rosa Reed liked your post.' },
+  { screen: 'message page', path: '/message/user/3/rosa', roles: ['member'], shows: 'Message for: rosa' },
+  { screen: 'contact page', path: '/support/contact', roles: BOTH, shows: 'Contact Us' },
+  { screen: 'posts table', path: '/management/posts', roles: ['member'], shows: 'Golden hour from the roof tonight. #sunset #city' },
+  { screen: 'following table', path: '/management/connections/following', roles: ['member'], shows: 'Milo Hart' },
+  { screen: 'followers table', path: '/management/connections/followers', roles: ['member'], shows: 'Pix <b>Bold</b>' },
+  { screen: 'downline table', path: '/management/connections/downline', roles: ['member'], shows: 'Kenji Mori' },
 ]
 
 const WIDTHS = [420, 1280]

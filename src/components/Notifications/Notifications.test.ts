@@ -62,7 +62,7 @@ describe('Notifications', () => {
     { address: '/no/such/screen', lands: '/notifications' },
   ])('a row leading to $address lands on $lands', async ({ address, lands }) => {
     const { wrapper, router } = await mountList([note({ reference_url: address })])
-    await wrapper.find('.notifications__row').trigger('click')
+    await wrapper.find('.notifications__open').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe(lands)
   })
@@ -73,7 +73,7 @@ describe('Notifications', () => {
       { type: 'external', label: 'Open site', route: 'https://elsewhere.example' },
     ]
     const { wrapper, router } = await mountList([note({ reference_url: '/quo/rosa', links })])
-    const buttons = wrapper.findAll('button')
+    const buttons = wrapper.findAll('.notifications__links button')
     expect(buttons.map((button) => button.text())).toEqual(['Reply'])
     await buttons[0].trigger('click')
     await flushPromises()
