@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import type { AppGuards } from './guards'
 import { paramsWithHandoff } from './handoff'
 import { layout, markStandIns, page, type Lazy } from './placeholders'
@@ -7,6 +7,16 @@ import { LOGIN_LINK_PATH, MERCHANT_CONNECT_RETURN_PATH, SOCIAL_CONNECT_RETURN_PA
 export type RouteGuards = Pick<AppGuards, 'requireAuth' | 'redirectIfAuth' | 'enterManagement'>
 
 const props = paramsWithHandoff
+
+/** A page of a module that holds several: one chunk and one loader serve them all. */
+function pageOf<M extends Record<string, RouteComponent>>(load: () => Promise<M>) {
+  return (name: keyof M & string) => page(name, () => load().then((module) => module[name]))
+}
+
+/** The notifications, message and contact pages. */
+const socialPage = pageOf(() => import('@/pages/Support/socialPages'))
+/** The management tables of the member's posts and connections. */
+const socialTable = pageOf(() => import('@/pages/Management/socialTables'))
 
 /** Wraps its child page in the kit's page element. */
 const pageFrame = () => import('./PageFrame.vue')
@@ -43,13 +53,13 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       children: [
         { path: '', name: 'home', component: page('PageHome'), beforeEnter: redirectIfAuth },
         { path: 'search', name: 'search', component: page('PageSearch') },
-        { path: 'notifications', name: 'notifications', component: page('PageNotifications', () => import('@/pages/PageNotifications.vue')) },
+        { path: 'notifications', name: 'notifications', component: socialPage('PageNotifications') },
         { path: 'menu', name: 'menuRoot', component: page('PageMenuRoot', () => import('@/pages/PageMenuRoot.vue')) },
-        { path: 'support/contact', name: 'supportContact', component: page('PageSupportContact', () => import('@/pages/Support/PageSupportContact.vue')) },
+        { path: 'support/contact', name: 'supportContact', component: socialPage('PageSupportContact') },
         {
           path: 'message/:recipientType/:recipientId/:recipientName?',
           name: 'messageCreate',
-          component: page('PageMessageCreate', () => import('@/pages/Support/PageMessageCreate.vue')),
+          component: socialPage('PageMessageCreate'),
         },
         { path: 'albums/:albumId?', name: 'albumBuilder', component: page('AlbumBuilder', () => import('@/pages/Media/AlbumBuilder.vue')) },
       ],
@@ -236,15 +246,15 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         ],
       },
       { path: 'media', name: 'manageMedia', component: page('PageMediaManage', () => import('@/pages/PageMediaManage.vue')), props },
-      { path: 'posts', name: 'managePosts', component: page('PagePostsManage', () => import('@/pages/Management/PagePostsManage.vue')), props },
+      { path: 'posts', name: 'managePosts', component: socialTable('PagePostsManage'), props },
       { path: 'account', name: 'AccountManagement', component: page('AccountManagement', () => import('@/pages/Account/AccountManagement.vue')), props },
       {
         path: 'connections',
         name: 'manageConnections',
         children: [
-          { path: 'following', name: 'manageFollowing', component: page('PageFollowingManage', () => import('@/pages/Management/PageFollowingManage.vue')) },
-          { path: 'followers', name: 'manageFollowers', component: page('PageFollowersManage', () => import('@/pages/Management/PageFollowersManage.vue')) },
-          { path: 'downline', name: 'manageDownline', component: page('PageDownlineManage', () => import('@/pages/Management/PageDownlineManage.vue')) },
+          { path: 'following', name: 'manageFollowing', component: socialTable('PageFollowingManage') },
+          { path: 'followers', name: 'manageFollowers', component: socialTable('PageFollowersManage') },
+          { path: 'downline', name: 'manageDownline', component: socialTable('PageDownlineManage') },
         ],
       },
       {
