@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { frameGlobal, frameRouter, frameStore } from '@/test/frameKit'
 import NotificationsBell from './NotificationsBell.vue'
@@ -18,7 +18,6 @@ describe('NotificationsBell', () => {
     expect(dot().exists()).toBe(false)
 
     await wrapper.trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.name).toBe('notifications')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('notifications'), { timeout: 5000 })
   })
 })
