@@ -33,7 +33,7 @@ export function sendMessage(ctx: ServerContext, from: string, type: MessageType,
   const now = Date.now()
   data.messages.push({ id: nextId(data.messages.map((m) => m.id)), from, type, to, message, created: now })
 
-  const name = encodeURIComponent(sender.name)
+  const name = encodeURIComponent(sender.name ?? '')
   const body = store ? `sent a message to ${store.name}: "${quote(message)}"` : `sent you a message: "${quote(message)}"`
   const item: NotificationItem = {
     id: nextId(ctx.db.data.notifications.map((row) => row.item.id)),
@@ -42,7 +42,7 @@ export function sendMessage(ctx: ServerContext, from: string, type: MessageType,
     field_body: body,
     field_seen: '0',
     reference_url: `/quo/${name}`,
-    field_originator: [{ user_picture: sender.user_picture, display_name: sender.display_name }],
+    field_originator: [{ user_picture: sender.user_picture ?? '', display_name: sender.display_name ?? '' }],
     links: [{ type: 'route', label: 'Reply', route: `/message/user/${encodeURIComponent(from)}/${name}` }],
   }
   ctx.db.data.notifications.push({ uid: recipient, item })
