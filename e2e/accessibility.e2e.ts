@@ -41,6 +41,7 @@ const SCREENS: Screen[] = [
   { screen: 'My Orders, adding photos', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders', open: photosDialog },
   { screen: 'media management', path: '/management/media', roles: ['member'], shows: 'sunset.jpg' },
   { screen: 'market home', path: '/marketplace/home', roles: BOTH, shows: /^Marketplace$/, memberShows: 'Daily Essentials' },
+  { screen: 'product page', path: '/marketplace/store/1/sn/p/1/n/', roles: BOTH, shows: 'Heavy cotton canvas, stitched by hand in Oakland.' },
   { screen: 'terms of service', path: '/tos', roles: BOTH, shows: 'Using Quorvel' },
   { screen: 'privacy policy', path: '/privacy-policy', roles: BOTH, shows: 'Privacy Policy' },
   { screen: 'trust and safety', path: '/trust', roles: BOTH, shows: /Trust/ },

@@ -19,7 +19,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Marketplace
   'PageMarketCart',
   'PageStoreView',
-  'PageProductView',
   'PageOrderView',
   'PageMarketCheckout',
   'PageMarketCheckoutComplete',

@@ -179,8 +179,10 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         {
           path: 'store/:storeId/:storeName/p/:productId/:variantId?/n/:productName?',
           name: 'productView',
-          component: page('PageProductView'),
+          component: page('PageProductView', () => import('@/pages/PageProductView.vue')),
           props,
+          // A variation choice replaces the address and keeps the page; another product builds a fresh one.
+          meta: { viewKey: (route) => `${String(route.params.storeId)}/${String(route.params.productId)}` },
         },
         { path: 'edit/product/:productId', name: 'productEdit', component: page('MarketPageProductEdit', () => import('@/pages/Market/MarketPageProductEdit.vue')), props },
         { path: 'orders', name: 'userOrders', component: page('PageOrdersManage', () => import('@/pages/PageOrdersManage.vue')) },

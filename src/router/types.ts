@@ -1,4 +1,4 @@
-import type { LocationQuery, RouteParams, RouteRecordNameGeneric } from 'vue-router'
+import type { LocationQuery, RouteLocationNormalizedLoaded, RouteParams, RouteRecordNameGeneric } from 'vue-router'
 import type { RootGetters } from '@/store/types'
 import type { UserState } from '@/store/modules/user/state'
 
@@ -8,6 +8,11 @@ declare module 'vue-router' {
     requireUsernameIfAuth?: boolean
     /** Set on a route whose component is not built yet: the component's name, for the stand-in view. */
     placeholder?: string
+    /**
+     * The identity of the route's page. The router keeps one page between two
+     * addresses of a route; the frame builds a fresh one when this changes.
+     */
+    viewKey?: (route: RouteLocationNormalizedLoaded) => string
   }
 }
 

@@ -67,7 +67,7 @@ function fakeSession(token: string, user: Partial<UserRecord>, name: string) {
   const member: Module<{ record: Partial<UserRecord>; name: string }, RootState> = {
     namespaced: true,
     state: () => ({ record: user, name }),
-    getters: { user: (state) => state.record, name: (state) => state.name },
+    getters: { user: (state) => state.record, name: (state) => state.name, id: (state) => state.record.uid ?? '' },
     mutations: { SET_RECORD: (state, record: Partial<UserRecord>) => void (state.record = record) },
   }
   return { auth, user: member }

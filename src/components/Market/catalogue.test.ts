@@ -19,8 +19,8 @@ describe('ProductTile', () => {
     const world = await productWorld([product('1', { title: 'Mug', author_username: 'dana', store })])
     const wrapper = mount(ProductTile, { props: { productId: '1' }, global: world.global })
     await wrapper.find('a').trigger('click')
-    await flushPromises()
-    expect(world.router.currentRoute.value).toMatchObject({ name: 'productView', path: address })
+    // The navigation ends once the product page's lazy chunk is in.
+    await vi.waitFor(() => expect(world.router.currentRoute.value).toMatchObject({ name: 'productView', path: address }))
     expect(world.router.currentRoute.value.params).not.toHaveProperty('variantId')
   })
 
@@ -70,8 +70,7 @@ describe('EmbeddedProduct', () => {
     expect(wrapper.findComponent({ name: 'QImg' }).props('src')).toBe('b-lg.png')
     expect(wrapper.findComponent(BtnCartAdd).props()).toMatchObject({ storeId: '4', productId: '1', variationId: '12' })
     await wrapper.get('a').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/marketplace/store/4/Dana/p/1/12/n/Mug')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/marketplace/store/4/Dana/p/1/12/n/Mug'))
   })
 
   it.each([

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeProducts } from '@/store/modules/market/schema'
+import { computed, reactive } from 'vue'
+import { emptyTables } from '@/store/modules/market/state'
+import { mergeTables, normalizeProducts } from '@/store/modules/market/schema'
 import { image, product, variation } from '@/test/marketHarness'
 import type { ProductRecord } from '@/types/market'
 import { formatCurrency } from './numberUtils'
@@ -13,6 +15,14 @@ const priced = (ids: string[], prices: (number | undefined)[]) =>
   product('1', { variations: ids.map((id, i) => variation(id, { price: prices[i] === undefined ? undefined : usd(prices[i] as number) })) })
 
 describe('getProduct', () => {
+  it('is read anew when the product arrives in the reactive tables after the first look', () => {
+    const tables = reactive(emptyTables())
+    const title = computed(() => (kit.getProduct(tables, '1') as { title?: string }).title)
+    expect(title.value).toBeUndefined()
+    mergeTables(tables, tablesOf(product('1', { title: 'Tote' })))
+    expect(title.value).toBe('Tote')
+  })
+
   it('gives an empty record for an id the tables lack, and never throws on empty tables', () => {
     expect(kit.getProduct(tablesOf(product('1')), '404')).toEqual({})
     expect(kit.getProduct(tablesOf(), undefined)).toEqual({})

@@ -33,7 +33,8 @@ type Entry<T extends TableName> = ProductTables[T][string]
 export function tableEntry<T extends TableName, F>(tables: ProductTables, table: T, id: unknown, fallback: F): Entry<T> | F {
   const rows = tables[table] as Record<string, Entry<T>> | undefined
   const key = String(id ?? '')
-  return rows && Object.hasOwn(rows, key) ? rows[key] : fallback
+  // `in` first: on the store's reactive tables it is what makes a reader notice an entry added later.
+  return rows && key in rows && Object.hasOwn(rows, key) ? rows[key] : fallback
 }
 
 /** A variation id as a whole number, for ordering; others sort last, in their given order. */
