@@ -132,6 +132,13 @@ describe('PageProductView: pictures', () => {
     page.wrapper.findComponent({ name: 'Swiper' }).vm.$emit('tap', new Event('click'), new Event('click'), document.createElement('div'), 2)
     await flushPromises()
     expect(page.wrapper.find('.page-product-view__img').attributes('src')).toBe('https://img.test/c.png')
+
+    // The viewer comes in on the first tap and opens at the picture shown.
+    await page.wrapper.find('.page-product-view__main').trigger('click')
+    await vi.waitFor(() => expect(page.wrapper.findComponent({ name: 'FileViewer' }).exists()).toBe(true))
+    const viewer = page.wrapper.findComponent({ name: 'FileViewer' }).vm as unknown as { currentFileId: string; show: boolean; fileNodeIds: string[] }
+    await vi.waitFor(() => expect(viewer.show).toBe(true))
+    expect([viewer.currentFileId, viewer.fileNodeIds]).toEqual(['c', ['a', 'b', 'c']])
   })
 
   it('shows no strip for one picture, and the placeholder as the main picture of a product without pictures', async () => {
