@@ -8,8 +8,6 @@ import { quietErrors } from '@/test/storeKit'
 import type { ProductRecord } from '@/types/market'
 import PageProductView from './PageProductView.vue'
 
-vi.mock('@/boot/icons', async (original) => ({ ...(await original<object>()), addSvgIcons: () => undefined })) // TEMP-ICONS
-
 enableAutoUnmount(afterEach)
 afterEach(() => vi.restoreAllMocks())
 
