@@ -26,6 +26,17 @@ async function photosDialog(page: Page): Promise<void> {
   await expect(page.getByRole('dialog').getByRole('button', { name: 'Submit' })).toBeEnabled()
 }
 
+/** A guest's cart of two stores on the device, the page loaded again to show it. */
+async function filledCart(page: Page): Promise<void> {
+  const cart = {
+    5: { store_id: '1', product_id: '2', variation_id: '5', quantity: 2 },
+    10: { store_id: '2', product_id: '5', variation_id: '10', quantity: 1 },
+  }
+  await page.evaluate((text) => localStorage.setItem('market-cart', text), JSON.stringify(cart))
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Rosa Prints' })).toBeVisible()
+}
+
 const BOTH: Role[] = ['guest', 'member']
 
 /** Every built screen; a screen joins this table when it is built. */
@@ -37,6 +48,8 @@ const SCREENS: Screen[] = [
   { screen: 'main frame', path: '/search', roles: BOTH, shows: /Not built yet/, memberShows: 'My World' },
   { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/, memberShows: 'My World' },
   { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety', memberShows: 'Sign Out' },
+  { screen: 'cart', path: '/marketplace/cart', roles: BOTH, shows: 'Cart empty' },
+  { screen: 'cart of two stores', path: '/marketplace/cart', roles: ['guest'], shows: 'Cart empty', open: filledCart },
   { screen: 'My Orders', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders' },
   { screen: 'My Orders, adding photos', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders', open: photosDialog },
   { screen: 'media management', path: '/management/media', roles: ['member'], shows: 'sunset.jpg' },

@@ -17,7 +17,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'UserRelations',
   'PostCreate',
   // Marketplace
-  'PageMarketCart',
   'PageStoreView',
   'PageOrderView',
   'PageMarketCheckout',

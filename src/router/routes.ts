@@ -174,7 +174,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       component: layoutBase,
       children: [
         { path: 'home', name: 'market', component: page('PageMarketHome', () => import('@/pages/PageMarketHome.vue')) },
-        { path: 'cart', name: 'marketCart', component: page('PageMarketCart') },
+        { path: 'cart', name: 'marketCart', component: page('PageMarketCart', () => import('@/pages/PageMarketCart.vue')) },
         { path: 'store/:storeId/:storeName?', name: 'storeView', component: page('PageStoreView') },
         {
           path: 'store/:storeId/:storeName/p/:productId/:variantId?/n/:productName?',
