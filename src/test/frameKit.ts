@@ -110,7 +110,14 @@ export function frameStore(initial: Partial<FrameState> = {}) {
       },
       market: {
         namespaced: true,
-        getters: { cartCnt: () => state.cartCnt, store: () => state.store },
+        getters: {
+          cartCnt: () => state.cartCnt,
+          store: () => state.store,
+          // An empty cart and tables, for frame tests whose navigation lands on the cart page.
+          cart: () => ({}),
+          cartStatus: () => 'uninitialized',
+          products: () => ({ roots: {}, variations: {}, prices: {}, listPrices: {}, images: {}, stores: {} }),
+        },
       },
       notify: {
         namespaced: true,
