@@ -3,6 +3,7 @@ import type { FaultSpec } from '../server/faults'
 import type { BrowserTestWindow } from './testWindow'
 import type { ErrorReport } from '../src/types/ErrorReport'
 import type { MailMessage } from '../server/outbox'
+import type { OrderCharge } from '../server/fixtures/market'
 
 import { DEMO_SIGN_IN } from '../server/fixtures/members'
 
@@ -48,6 +49,8 @@ export interface ServerControl {
   clearFaults(): Promise<void>
   /** The mail the server has sent since the last reset, oldest first. */
   outbox(): Promise<MailMessage[]>
+  /** The card charges of orders since the last reset, oldest first. */
+  charges(): Promise<OrderCharge[]>
 }
 
 async function expectOk(what: string, response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
@@ -74,6 +77,11 @@ function serverControl(request: APIRequestContext): ServerControl {
       const response = await request.get('/__test/outbox')
       await expectOk('outbox', response)
       return (await response.json()) as MailMessage[]
+    },
+    async charges() {
+      const response = await request.get('/__test/charges')
+      await expectOk('charges', response)
+      return (await response.json()) as OrderCharge[]
     },
   }
 }

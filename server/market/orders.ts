@@ -180,6 +180,7 @@ export function finalizeOrder(ctx: ServerContext, row: MarketOrder, tokenId: str
   row.state = shippable ? 'fulfillment' : 'completed'
   row.placed = Date.now()
   row.paid = orderFigures(row).total
+  ;(market(ctx).charges ??= []).push({ order_id: row.order_id, amount: row.paid, currency_code: row.currency_code })
   for (const coupon of row.coupons) {
     const promotion = market(ctx).promotions.find((item) => item.promotion_id === coupon.promotion_id)
     if (promotion) promotion.uses += 1

@@ -184,6 +184,12 @@ describe('orders, coupons and payment', () => {
     const twice = await pay(first.order_id, fresh)
     expect(twice.statusCode).toBe(409)
     expect((await pay(second.order_id, fresh)).statusCode).toBe(200)
+    // One charge per paid order, none for the refused attempts.
+    const charges = (await send(app, 'GET', '/__test/charges')).json()
+    expect(charges).toEqual([
+      { order_id: first.order_id, amount: Number(paid.json().order.total_price.number), currency_code: 'EUR' },
+      { order_id: second.order_id, amount: expect.any(Number), currency_code: 'EUR' },
+    ])
   })
 
   it('a card whose charges are declined tokenises, is refused at payment, and leaves the order a draft', async () => {
@@ -194,6 +200,7 @@ describe('orders, coupons and payment', () => {
     expect(refused.statusCode).toBe(400)
     expect(refused.json().message).toBe('Your card was declined.')
     expect((await send(app, 'GET', `/api/v2/commerce/order/${order.order_id}?_format=json`, headers)).json().state).toBe('draft')
+    expect((await send(app, 'GET', '/__test/charges')).json()).toEqual([])
   })
 
   it('a member write without the CSRF token is refused', async () => {

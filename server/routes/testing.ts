@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { done } from '../checks'
 import type { ServerContext } from '../context'
 import { parseFaultSpec } from '../faults'
+import { market } from '../market/model'
 import { randomToken } from '../secrets'
 
 /** Routes for the browser tests only; they exist only in test mode. */
@@ -25,6 +26,9 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   app.get('/__test/outbox', async () => ctx.outbox.list())
 
   app.get('/__test/reports', async () => ctx.reports)
+
+  // The card charges of orders since the last reset, oldest first.
+  app.get('/__test/charges', async () => market(ctx).charges ?? [])
 
   app.post('/__test/fault', async (request) => {
     ctx.faults.add(parseFaultSpec(request.body))

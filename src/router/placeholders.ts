@@ -18,9 +18,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'PostCreate',
   // Marketplace
   'PageStoreView',
-  'PageOrderView',
-  'PageMarketCheckout',
-  'PageMarketCheckoutComplete',
   // Merchant portal and patronage
   'StoresManage',
   'StoreForm',

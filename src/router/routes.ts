@@ -186,18 +186,18 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         },
         { path: 'edit/product/:productId', name: 'productEdit', component: page('MarketPageProductEdit', () => import('@/pages/Market/MarketPageProductEdit.vue')), props },
         { path: 'orders', name: 'userOrders', component: page('PageOrdersManage', () => import('@/pages/PageOrdersManage.vue')) },
-        { path: 'order/:orderId', name: 'orderView', component: page('PageOrderView') },
+        { path: 'order/:orderId', name: 'orderView', component: page('PageOrderView', () => import('@/pages/PageOrderView.vue')) },
       ],
     },
     {
       path: '/checkout',
       component: layout('LayoutCheckout', () => import('@/layouts/LayoutCheckout.vue')),
       children: [
-        { path: '', name: 'marketCheckout', component: page('PageMarketCheckout') },
+        { path: '', name: 'marketCheckout', component: page('PageMarketCheckout', () => import('@/pages/PageMarketCheckout.vue')) },
         {
           path: 'complete',
           name: 'marketCheckoutComplete',
-          component: page('PageMarketCheckoutComplete'),
+          component: page('PageMarketCheckoutComplete', () => import('@/pages/PageMarketCheckoutComplete.vue')),
           props,
         },
       ],
