@@ -53,9 +53,14 @@ function areaCode(area: AddressRecord['administrative_area']): string | undefine
   return typeof area === 'string' ? area : area.code
 }
 
+/** A deep copy of plain data; reactive objects included, which `structuredClone` refuses. */
+export function plainCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+}
+
 /** A deep copy of the address, its area replaced by the area's code (only when it has an area). */
 export function addressForOrder(address: AddressRecord): AddressRecord {
-  const copy = structuredClone(address) as AddressRecord
+  const copy = plainCopy(address)
   if (copy.administrative_area !== undefined && copy.administrative_area !== null) copy.administrative_area = areaCode(copy.administrative_area)
   return copy
 }
