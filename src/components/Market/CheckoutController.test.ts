@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test doubles of the checkout's children live beside the test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
