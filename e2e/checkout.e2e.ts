@@ -213,6 +213,7 @@ test.describe('payment failures keep the form and charge nothing', () => {
 
     const frame = page.frameLocator('iframe[title="Secure card payment input frame"]')
     await frame.getByLabel('Credit or debit card number').fill(TEST_CARD)
+    await frame.getByLabel('Credit or debit card number').press('Tab')
     await page.getByRole('button', { name: 'Place Your Order' }).click()
     await expect(receipts(page)).toHaveCount(2)
     expect(await server.charges()).toHaveLength(2)
