@@ -115,6 +115,12 @@ test('a guest pays a cart of two stores with a typed address, an e-mail and WELC
 
   await applyCoupon(page, 'WELCOME10')
   await expect(page.locator('.checkout-summary')).toContainText('WELCOME10-$2.80')
+  // The created orders' lines, read-only.
+  await page.getByRole('button', { name: /Review Items/ }).click()
+  await expect(page.getByText('Ceramic Mug - Blue, Glossy')).toBeVisible()
+  await expect(page.getByText('Night Tram Print - A4, Matte')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Remove' })).toHaveCount(0)
+  await page.getByRole('button', { name: /Payment/ }).click()
   await typeCard(page, TEST_CARD)
   await page.getByRole('button', { name: 'Place Your Order' }).click()
 
