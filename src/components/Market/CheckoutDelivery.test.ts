@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- the address form's test double lives beside the test */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
