@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import type { Page, Response } from '@playwright/test'
 import { marketSeed } from '../server/fixtures/market'
 import type { Cart, OrderRecord } from '../src/types/market'
@@ -22,9 +21,6 @@ function item(title: string, quantity: number) {
 // Dana's dollar store and Rosa's euro store.
 const MUG = item('Ceramic Mug - Blue, Glossy', 2)
 const PRINT = item('Night Tram Print - A4, Matte', 1)
-
-// The address form is built on a branch of its own; these flows need it.
-test.skip(!existsSync('src/components/Market/AddressForm.vue'), 'the address form has not landed yet')
 
 const testWindow = (page: Page) => page.evaluate(() => Boolean((window as unknown as BrowserTestWindow).__quorvelStore))
 
