@@ -5,6 +5,7 @@ import { siteBase } from '../market/model'
 import { TABLE_PREFIX, type TableQuery } from '../tables/engine'
 import { registerMarketTables } from '../tables/market'
 import { registerMediaTables } from '../tables/media'
+import { registerPatronTables } from '../tables/patron'
 import { registerProductTables } from '../tables/products'
 import { registerSocialTables } from '../tables/social'
 import { registerStoreTables } from '../tables/store'
@@ -26,6 +27,7 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
   registerMarketTables(ctx.tables)
   registerStoreTables(ctx.tables)
   registerProductTables(ctx.tables)
+  registerPatronTables(ctx.tables)
 
   app.get<{ Querystring: TableQuery }>(`${TABLE_PREFIX}*`, async (request) => {
     const uid = ctx.checks.requireMember(request)

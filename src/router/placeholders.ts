@@ -22,10 +22,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'StoresManage',
   'StoreForm',
   'PageSellersTable',
-  'PatronAccountForm',
-  'PatronPay',
-  'PageSubscriptionsManage',
-  'PageDonationsManage',
 ])
 
 const standIns = new WeakMap<Lazy, string>()

@@ -102,7 +102,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         { path: 'downline', name: 'downline', component: userRelations },
         { path: 'album/:albumId/:albumType?', name: 'userAlbum', component: page('PageAlbumView', () => import('@/pages/Media/PageAlbumView.vue')) },
         { path: 'albums', name: 'userAlbums', component: page('PageUserAlbums', () => import('@/pages/Media/PageUserAlbums.vue')) },
-        { path: 'show-support', name: 'patronPay', component: page('PatronPay') },
+        { path: 'show-support', name: 'patronPay', component: page('PatronPay', () => import('@/pages/Patron/PatronPay.vue')) },
       ],
     },
     {
@@ -266,9 +266,9 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         children: [{ path: '', name: 'manageAnalyticsAll', component: page('Datatables', () => import('@/pages/Datatables.vue')) }],
       },
       { path: 'merchant-accounts', name: 'manageMerchantAccounts', component: page('MarketPageMerchantAccounts', () => import('@/components/Market/MarketPageMerchantAccounts.vue')) },
-      framed('quopatronsetup', 'patronAccountForm', page('PatronAccountForm')),
-      { path: 'subscriptions', name: 'manageSubscriptions', component: page('PageSubscriptionsManage') },
-      { path: 'donations', name: 'manageDonations', component: page('PageDonationsManage') },
+      framed('quopatronsetup', 'patronAccountForm', page('PatronAccountForm', () => import('@/pages/Patron/PatronAccountForm.vue'))),
+      { path: 'subscriptions', name: 'manageSubscriptions', component: page('PageSubscriptionsManage', () => import('@/pages/Patron/PageSubscriptionsManage.vue')) },
+      { path: 'donations', name: 'manageDonations', component: page('PageDonationsManage', () => import('@/pages/Patron/PageDonationsManage.vue')) },
     ],
   }
 
