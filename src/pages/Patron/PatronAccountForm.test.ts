@@ -62,7 +62,7 @@ const toggle = (wrapper: VueWrapper) => wrapper.get('[role="switch"]')
 const isOn = (wrapper: VueWrapper) => toggle(wrapper).attributes('aria-checked') === 'true'
 const writes = () => wire.sent.filter((sent) => sent.method !== 'get').map(({ method, address, body }) => ({ method, address: address.split('?')[0], body }))
 const tierLoads = () => wire.sent.filter((sent) => sent.address.includes('subscription/tiers/2')).length
-const rowTitles = (wrapper: VueWrapper) => wrapper.findAll('.patron-account-form__tier .q-item__label:not(.q-item__label--caption)').map((item) => item.text())
+const rowTitles = (wrapper: VueWrapper) => wrapper.findAll('.patron-account-form__title').map((item) => item.text())
 
 async function click(wrapper: VueWrapper, label: string) {
   await button(wrapper, label)!.trigger('click')
