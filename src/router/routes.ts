@@ -2,7 +2,6 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import type { AppGuards } from './guards'
 import { paramsWithHandoff } from './handoff'
 import { layout, markStandIns, page, type Lazy } from './placeholders'
-import type { PatronPageName } from '@/pages/Patron/loaders'
 import { LOGIN_LINK_PATH, MERCHANT_CONNECT_RETURN_PATH, SOCIAL_CONNECT_RETURN_PATH } from './secretAddresses'
 
 export type RouteGuards = Pick<AppGuards, 'requireAuth' | 'redirectIfAuth' | 'enterManagement'>
@@ -21,12 +20,6 @@ const socialTable = pageOf(() => import('@/pages/Management/socialTables'))
 
 /** Wraps its child page in the kit's page element. */
 const pageFrame = () => import('./PageFrame.vue')
-
-/** A patronage screen, through the one loader chunk the four share. */
-const patronPage =
-  (name: PatronPageName): Lazy =>
-  () =>
-    import('@/pages/Patron/loaders').then((loaders) => loaders.patronPages[name]())
 
 /** The table of every screen. Route guards come from the guard factory, so tests can give fakes. */
 export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: RouteGuards): RouteRecordRaw[] {
@@ -109,7 +102,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         { path: 'downline', name: 'downline', component: userRelations },
         { path: 'album/:albumId/:albumType?', name: 'userAlbum', component: page('PageAlbumView', () => import('@/pages/Media/PageAlbumView.vue')) },
         { path: 'albums', name: 'userAlbums', component: page('PageUserAlbums', () => import('@/pages/Media/PageUserAlbums.vue')) },
-        { path: 'show-support', name: 'patronPay', component: patronPage('pay') },
+        { path: 'show-support', name: 'patronPay', component: page('PatronPay', () => import('@/pages/Patron/PatronPay.vue')) },
       ],
     },
     {
@@ -273,9 +266,9 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         children: [{ path: '', name: 'manageAnalyticsAll', component: page('Datatables', () => import('@/pages/Datatables.vue')) }],
       },
       { path: 'merchant-accounts', name: 'manageMerchantAccounts', component: page('MarketPageMerchantAccounts', () => import('@/components/Market/MarketPageMerchantAccounts.vue')) },
-      framed('quopatronsetup', 'patronAccountForm', patronPage('setup')),
-      { path: 'subscriptions', name: 'manageSubscriptions', component: patronPage('subscriptions') },
-      { path: 'donations', name: 'manageDonations', component: patronPage('donations') },
+      framed('quopatronsetup', 'patronAccountForm', page('PatronAccountForm', () => import('@/pages/Patron/PatronAccountForm.vue'))),
+      { path: 'subscriptions', name: 'manageSubscriptions', component: page('PageSubscriptionsManage', () => import('@/pages/Patron/PageSubscriptionsManage.vue')) },
+      { path: 'donations', name: 'manageDonations', component: page('PageDonationsManage', () => import('@/pages/Patron/PageDonationsManage.vue')) },
     ],
   }
 
