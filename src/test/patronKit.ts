@@ -60,11 +60,13 @@ export const AddressFormStub = defineComponent({
   created() {
     addressWorld.created += 1
   },
-  methods: {
-    validate: () => addressWorld.valid,
+  computed: {
     getAddress: () => addressWorld.address,
     getAddressKey: () => addressWorld.key,
     stripeFormatedAddress: () => ({ address_city: 'Oakland', address_zip: '94607' }),
+  },
+  methods: {
+    validate: () => addressWorld.valid,
   },
   render: () => h('div', { class: 'address-form-stub' }),
 })

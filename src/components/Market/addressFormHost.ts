@@ -2,12 +2,15 @@ import { defineAsyncComponent, defineComponent, type Component } from 'vue'
 import type { AddressRecord } from '@/types/market'
 import type { StripeTokenData } from '@/types/stripe'
 
-/** What the forms that hold the address form call on it through their reference. */
+/** What the forms that hold the address form read and call on it through their reference. */
 export interface AddressFormApi {
   validate(): boolean
-  getAddress(): AddressRecord
-  getAddressKey(): string | false
-  stripeFormatedAddress(): StripeTokenData
+  /** The address in use: the typed one, or the saved one chosen. */
+  getAddress: AddressRecord | undefined
+  /** The chosen saved address's key; false for a typed address. */
+  getAddressKey: string | false
+  /** The address as the card token takes it. */
+  stripeFormatedAddress: StripeTokenData
 }
 
 // The address form is its own chunk, fetched with the first screen that shows it.
@@ -26,5 +29,5 @@ export default load
 /** The form under a reference, when it is there and drawn. */
 export function addressFormAt(ref: unknown): AddressFormApi | null {
   const form = ref as Partial<AddressFormApi> | null | undefined
-  return form && typeof form.validate === 'function' && typeof form.getAddress === 'function' ? (form as AddressFormApi) : null
+  return form && typeof form.validate === 'function' ? (form as AddressFormApi) : null
 }
