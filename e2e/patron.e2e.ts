@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { DEMO_SIGN_IN, expect, memberHeaders, NEWBIE_SIGN_IN, startSignedIn, test } from './fixtures'
+import { DEMO_SIGN_IN, expect, memberHeaders, NEWBIE_SIGN_IN, startSignedIn, test, type SignIn } from './fixtures'
 
 const WIDE = { width: 1200, height: 900 }
 const TEST_CARD = '4242424242424242'
@@ -22,7 +22,7 @@ async function tiersOf(request: APIRequestContext, who: string): Promise<{ statu
 }
 
 /** Rows of a supporter table, read through the API as the patron store's owner. */
-async function tableRows(request: APIRequestContext, table: string, storeId: string, who = NEWBIE_SIGN_IN) {
+async function tableRows(request: APIRequestContext, table: string, storeId: string, who: SignIn = NEWBIE_SIGN_IN) {
   const headers = await memberHeaders(request, who)
   const response = await request.get(`/quo/management/${table}/${storeId}?_format=json&start=0&count=50&sort_column=&sort_direction=asc&filter=`, { headers })
   expect(response.status()).toBe(200)

@@ -1,8 +1,6 @@
 import { defineComponent, h } from 'vue'
 import type { AddressRecord, ProductRecord } from '@/types/market'
 import type { PatronTiersReply } from '@/types/merchant'
-import type { StripeToken, StripeTokenData } from '@/types/stripe'
-import { held } from './marketHarness'
 
 /** A tier product: its first variation carries the tier's id and monthly price. */
 export const tier = (productId: string, price: number, overrides: Partial<ProductRecord> = {}): ProductRecord => ({
@@ -46,9 +44,16 @@ export const addressWorld = {
 }
 
 /** The address form as its hosts see it through their reference. */
+export { cardWorld, CheckoutPaymentStub } from './cardStepStub'
+
 export const AddressFormStub = defineComponent({
   name: 'AddressForm',
   props: { prefillAddress: { type: Object, default: () => ({}) } },
+  computed: {
+    getAddress: () => addressWorld.address,
+    getAddressKey: () => addressWorld.key,
+    stripeFormatedAddress: () => ({ address_city: 'Oakland', address_zip: '94607' }),
+  },
   watch: {
     prefillAddress: {
       immediate: true,
@@ -60,54 +65,8 @@ export const AddressFormStub = defineComponent({
   created() {
     addressWorld.created += 1
   },
-  computed: {
-    getAddress: () => addressWorld.address,
-    getAddressKey: () => addressWorld.key,
-    stripeFormatedAddress: () => ({ address_city: 'Oakland', address_zip: '94607' }),
-  },
   methods: {
     validate: () => addressWorld.valid,
   },
   render: () => h('div', { class: 'address-form-stub' }),
-})
-
-/** The card step: each token call is held until the test settles it; `mounted` says whether the step was still there when asked. */
-export const cardWorld = {
-  valid: true,
-  calls: [] as { data: StripeTokenData; mounted: boolean; answer: ReturnType<typeof held<StripeToken>> }[],
-  created: 0,
-  reset() {
-    Object.assign(cardWorld, { valid: true, calls: [], created: 0 })
-  },
-}
-
-export const CheckoutPaymentStub = defineComponent({
-  name: 'CheckoutPayment',
-  emits: ['change'],
-  data: () => ({ alive: true }),
-  created() {
-    cardWorld.created += 1
-  },
-  beforeUnmount() {
-    this.alive = false
-  },
-  methods: {
-    validate: () => cardWorld.valid,
-    createToken(data: StripeTokenData): Promise<StripeToken> {
-      const answer = held<StripeToken>()
-      const call = { data, mounted: this.alive, answer }
-      cardWorld.calls.push(call)
-      // The stand-in of the provider: an element gone before the answer fails.
-      return answer.promise.then((token) => {
-        if (!this.alive) throw { message: 'element was unmounted' }
-        return token
-      })
-    },
-    completeCard() {
-      this.$emit('change', { complete: true })
-    },
-  },
-  render() {
-    return h('button', { class: 'card-stub', onClick: () => this.completeCard() }, 'complete card')
-  },
 })
