@@ -57,8 +57,8 @@ describe('userActions', () => {
   it("opens the author's support page when they have a patron store", async () => {
     const { vm, router, shown } = await host()
     vm.goPatron('31', 'bob')
-    await flushPromises()
-    expect(router.currentRoute.value).toMatchObject({ name: 'patronPay', params: { name: 'bob' } })
+    // The navigation ends once the support page's lazy chunk has loaded.
+    await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'patronPay', params: { name: 'bob' } }))
     expect(shown()).toEqual([])
   })
 
