@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { DEMO_SIGN_IN, expect, memberHeaders, NEWBIE_SIGN_IN, startSignedIn, test, type SignIn } from './fixtures'
 
@@ -6,10 +5,6 @@ const WIDE = { width: 1200, height: 900 }
 const TEST_CARD = '4242424242424242'
 const DECLINED_CARD = '4000000000000002'
 const EXPIRY = `12${String((new Date().getFullYear() + 3) % 100).padStart(2, '0')}`
-
-/** The address form is built by its own change; the steps that need an address wait for it. */
-const ADDRESS_FORM_BUILT = existsSync(new URL('../src/components/Market/AddressForm.vue', import.meta.url))
-const NEEDS_ADDRESS = 'the address form is not part of the build yet'
 
 interface Tiers {
   store?: { store_id: string; field_enabled: string; address?: unknown; merchant_account_ids?: string[] }
@@ -138,7 +133,6 @@ test.describe('patron setup', () => {
   })
 
   test('a new creator saves an address, gets the editor for the first tier, and adds two tiers listed by price', async ({ page, request }) => {
-    test.skip(!ADDRESS_FORM_BUILT, NEEDS_ADDRESS)
     await page.setViewportSize(WIDE)
     await startAsNewbie(page, request)
     await page.goto('/#/management/quopatronsetup')
@@ -164,7 +158,6 @@ test.describe('patron setup', () => {
 
 test.describe('supporters paying', () => {
   test('a guest subscribes to the cheaper tier and donates once; the creator finds both in the tables', async ({ page, browser, request }) => {
-    test.skip(!ADDRESS_FORM_BUILT, NEEDS_ADDRESS)
     // The creator's patron store, set up through the API as the setup page does it.
     const headers = await memberHeaders(request, NEWBIE_SIGN_IN)
     const created = await request.post('/quo/commerce/store/create?_format=json', { headers, data: { type: 'donation_and_subscription' } })
@@ -219,7 +212,6 @@ test.describe('supporters paying', () => {
   })
 
   test('a card declined at tokenisation shows its message, pays nothing and keeps the form', async ({ page, request }) => {
-    test.skip(!ADDRESS_FORM_BUILT, NEEDS_ADDRESS)
     await page.goto(`/#/quo/${DEMO_SIGN_IN.name}/show-support`)
     await page.getByLabel('Email').fill('ann@example.net')
     await fillAddress(page.locator('.patron-pay__form'), page)

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, defineComponent, type Component } from 'vue'
+import { defineAsyncComponent } from 'vue'
 import type { AddressRecord } from '@/types/market'
 import type { StripeTokenData } from '@/types/stripe'
 
@@ -13,20 +13,10 @@ export interface AddressFormApi {
   stripeFormatedAddress: StripeTokenData
 }
 
-// The address form is its own chunk, fetched with the first screen that shows it.
-const loaders = import.meta.glob<{ default: Component }>('./AddressForm.vue')
-const load = loaders['./AddressForm.vue']
+/** The app's address form, its own chunk, fetched with the first screen that shows it. */
+export default defineAsyncComponent(() => import('./AddressForm.vue'))
 
-/**
- * The app's address form, loaded on first use. While the form is not part of
- * the build the slot draws nothing, and a host that finds no form under its
- * reference treats the address as not given.
- */
-export default load
-  ? defineAsyncComponent(load)
-  : defineComponent({ name: 'AddressFormMissing', render: () => null })
-
-/** The form under a reference, when it is there and drawn. */
+/** The form under a reference, once it has arrived and is drawn; null before. */
 export function addressFormAt(ref: unknown): AddressFormApi | null {
   const form = ref as Partial<AddressFormApi> | null | undefined
   return form && typeof form.validate === 'function' ? (form as AddressFormApi) : null
