@@ -48,3 +48,48 @@ describe("a store's promotions and orders tables", () => {
     expect(JSON.stringify(response.json())).not.toContain('order_id')
   })
 })
+
+describe("a store's sellers table", () => {
+  const approve = (storeId: string, id: string, headers: Record<string, string>) =>
+    server.send('POST', `/quo/management/affiliate_sellers/${storeId}/ops/row/approve`, headers, { ids: [id], params: [] })
+  const statusOf = (storeId: string) => server.app.ctx.db.data.market.stores.find((row) => row.store_id === storeId)?.field_relationship_status
+
+  it("lists the store's resellers with their picture, and offers approval only for a request", async () => {
+    const list = await rows('affiliate_sellers/1')
+    expect(list).toEqual([
+      expect.objectContaining({ id: '4', seller: 'Rosa Reed', status: 'approved', 'field_store.user.user_picture': expect.stringMatching(/^http:\/\/.+\/avatars\/rosa\.png$/) }),
+      expect.objectContaining({ id: '5', seller: 'Theo Tran', name: "Theo's Corner", status: 'requested', 'field_store.user.user_picture': '' }),
+    ])
+    expect(list[0].ops).toBeUndefined()
+    expect(list[1].ops).toEqual([expect.objectContaining({ name: 'approve', label: 'Approve' })])
+  })
+
+  it("approves a requested seller, and the reseller's own record follows", async () => {
+    expect((await approve('1', '5', server.demo)).statusCode).toBe(200)
+    expect(statusOf('5')).toBe('approved')
+    expect(server.app.ctx.db.record('4')?.stores).toEqual([expect.objectContaining({ store_id: '5', field_relationship_status: 'approved' })])
+    expect((await rows('affiliate_sellers/1'))[1].ops).toBeUndefined()
+  })
+
+  it.each(byFault([
+    { fault: "another member reads the store's sellers", name: 'affiliate_sellers/1', who: 'rosa', status: 403 },
+    { fault: "the owner of one store reads another's sellers", name: 'affiliate_sellers/2', who: 'demo', status: 403 },
+    { fault: 'a guest reads the sellers', name: 'affiliate_sellers/1', who: 'guest', status: 401 },
+  ]))('%s', async (_fault, { name, who, status }) => {
+    const headers = who === 'demo' ? server.demo : who === 'rosa' ? await headersOf(server.app, FOLLOWER_SIGN_IN) : {}
+    const response = await table(name, headers)
+    expect(response.statusCode).toBe(status)
+    expect(JSON.stringify(response.json())).not.toContain('Theo')
+  })
+
+  it.each(byFault([
+    { fault: "a reseller approves its own request through the original store's table", storeId: '1', id: '5', who: 'rosa', status: 403 },
+    { fault: "a store's owner approves a seller of another store through its own table", storeId: '2', id: '5', who: 'rosa', status: 403 },
+    { fault: 'an approved seller is approved again', storeId: '1', id: '4', who: 'demo', status: 400 },
+  ]))('%s', async (_fault, { storeId, id, who, status }) => {
+    const before = structuredClone(server.app.ctx.db.data.market.stores)
+    const headers = who === 'demo' ? server.demo : await headersOf(server.app, FOLLOWER_SIGN_IN)
+    expect((await approve(storeId, id, headers)).statusCode).toBe(status)
+    expect(server.app.ctx.db.data.market.stores).toEqual(before)
+  })
+})

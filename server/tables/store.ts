@@ -2,7 +2,8 @@ import type { PriceRecord } from '../../src/types/market'
 import type { PromotionOffer } from '../../src/types/merchant'
 import type { TableRow } from '../../src/types/table'
 import type { MarketStore } from '../fixtures/market'
-import { findStore, market, money } from '../market/model'
+import { absolute } from '../fixtures/media'
+import { findStore, market, money, storesChanged } from '../market/model'
 import { orderFigures } from '../market/orders'
 import { timeText } from '../formatting'
 import { column, type TableContext, type TableRegistry } from './engine'
@@ -26,6 +27,17 @@ interface StoreOrderRow extends TableRow {
   state: string
   total_price: PriceRecord
   total_paid: PriceRecord
+}
+
+/** The seller's picture column, named by the path of the value on the server's store record. */
+export const SELLER_PICTURE = 'field_store.user.user_picture'
+
+interface SellerRow extends TableRow {
+  id: string
+  seller: string
+  name: string
+  status: string
+  [SELLER_PICTURE]: string
 }
 
 /** The store the table name gives, for its owner only; anyone else is refused. */
@@ -71,7 +83,25 @@ function storeOrderRows(context: TableContext): StoreOrderRow[] {
     }))
 }
 
-/** A store owner's tables of the store's promotions and orders. */
+/** The reseller stores of the store, one row each, with the reselling member's name and picture. */
+function sellerRows(context: TableContext): SellerRow[] {
+  const store = ownedStore(context)
+  const { ctx, base } = context
+  return market(ctx)
+    .stores.filter((item) => item.field_original_store === store.store_id)
+    .map((item) => {
+      const seller = ctx.db.record(item.uid)
+      return {
+        id: item.store_id,
+        [SELLER_PICTURE]: seller?.user_picture ? absolute(base, seller.user_picture) : '',
+        seller: seller?.display_name || seller?.name || '',
+        name: item.name,
+        status: item.field_relationship_status ?? '',
+      }
+    })
+}
+
+/** A store owner's tables of the store's promotions, orders and resellers. */
 export function registerStoreTables(tables: TableRegistry): void {
   tables.register<PromotionRow>({
     name: 'promotions/:storeId',
@@ -98,5 +128,24 @@ export function registerStoreTables(tables: TableRegistry): void {
     ],
     rows: storeOrderRows,
     rowActions: [VIEW_ORDER],
+  })
+  tables.register<SellerRow>({
+    name: 'affiliate_sellers/:storeId',
+    columns: [column(SELLER_PICTURE, 'Picture'), column('seller', 'Seller', true), column('name', 'Store', true), column('status', 'Status', true), column('ops', 'Actions')],
+    rows: sellerRows,
+    rowActions: [
+      {
+        name: 'approve',
+        label: 'Approve',
+        when: (row) => row.status === 'requested',
+        run: ({ ctx, rows }) => {
+          for (const row of rows) {
+            const reseller = findStore(ctx, row.id)
+            reseller.field_relationship_status = 'approved'
+          }
+          storesChanged(ctx)
+        },
+      },
+    ],
   })
 }
