@@ -18,10 +18,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'PostCreate',
   // Marketplace
   'PageStoreView',
-  // Merchant portal and patronage
-  'StoresManage',
-  'StoreForm',
-  'PageSellersTable',
 ])
 
 const standIns = new WeakMap<Lazy, string>()

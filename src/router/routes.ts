@@ -29,7 +29,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
   const userRelations = page('UserRelations')
   const accountEdit = page('AccountEdit', () => import('@/pages/Account/AccountEdit.vue'))
   const tvProfile = page('TvProfile', () => import('@/pages/Tv/TvProfile.vue'))
-  const storeForm = page('StoreForm')
+  const storeForm = page('StoreForm', () => import('@/pages/Management/StoreForm.vue'))
   const productForm = page('ProductForm', () => import('@/components/Market/ProductForm.vue'))
 
   /** A plain full-screen page: the layout with one child on the parent's own path. */
@@ -217,7 +217,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         name: 'manageStores',
         redirect: { name: 'manageStoresCreate' },
         children: [
-          framed('manage', 'manageStoresAll', page('StoresManage')),
+          framed('manage', 'manageStoresAll', page('StoresManage', () => import('@/pages/Management/StoresManage.vue'))),
           framed('manage/create', 'manageStoresCreate', storeForm),
           framed('manage/:storeId/edit', 'manageStoreEdit', storeForm),
           { path: ':storeId/products', name: 'manageStoreProducts', component: page('PageProductsManage', () => import('@/pages/Management/PageProductsManage.vue')) },
@@ -229,7 +229,11 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
             component: page('PageVariantsTable', () => import('@/pages/Management/PageVariantsTable.vue')),
           },
           { path: ':storeId/reports', name: 'manageStoreReports', component: page('ManagementPageStoreReports', () => import('@/pages/Management/ManagementPageStoreReports.vue')) },
-          { path: ':storeId/sellers', name: 'manageAffiliateSellers', component: page('PageSellersTable') },
+          {
+            path: ':storeId/sellers',
+            name: 'manageAffiliateSellers',
+            component: page('PageSellersTable', () => import('@/pages/Management/PageSellersTable.vue')),
+          },
           {
             path: ':storeId/promotions',
             name: 'manageStorePromotions',
