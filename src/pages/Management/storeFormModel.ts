@@ -60,7 +60,8 @@ export function storePayload(fields: StoreFormFields, address: AddressRecord | u
   const payload: StorePayload = {
     name: fields.storeName,
     mail: fields.email,
-    address: storeAddress(address),
+    // No address at all rather than an empty one, which would wipe the stored address.
+    ...(address ? { address: storeAddress(address) } : {}),
     field_allow_resellers: fields.allowResellers,
     field_commission_value: commission(fields.resellerCommission),
   }
