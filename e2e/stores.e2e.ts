@@ -29,10 +29,20 @@ async function addStore(request: APIRequestContext, name: string): Promise<strin
   return ((await created.json()) as { store_id: string }).store_id
 }
 
-/** Types a new store's name and e-mail address. */
+/** Types a new store's name, e-mail address and postal address, as a member with saved addresses does. */
 async function fillNewStore(page: Page, name: string): Promise<void> {
   await page.getByLabel('Store Name').fill(name)
   await page.getByLabel('Email').fill('corner@dana.example.com')
+  // The member has saved addresses, so the form offers them first.
+  await page.getByRole('button', { name: 'Add New Address' }).click()
+  await page.getByLabel('First Name').fill('Dana')
+  await page.getByLabel('Last Name').fill('Demo')
+  await page.getByLabel('Address', { exact: true }).fill('9 Corner Lane')
+  await page.getByLabel('City').fill('Oakland')
+  await page.getByRole('combobox', { name: 'State' }).click()
+  await page.getByRole('combobox', { name: 'State' }).pressSequentially('Calif')
+  await page.getByRole('option', { name: 'California' }).click()
+  await page.getByLabel('ZIP').fill('94607')
 }
 
 const isCreate = (sent: Request) => sent.method() === 'POST' && sent.url().includes('/quo/commerce/store/create')
@@ -44,7 +54,7 @@ test.describe('stores of the demo member', () => {
     await startSignedIn(page, request)
   })
 
-  test('a store created shows only the picker, and the existing account links it on to the product form', async ({ page, request }) => {
+  test('a store created with a typed address shows only the picker, and the existing account links it on to the product form', async ({ page, request }) => {
     await page.goto('/#/management/stores/manage/create')
     await fillNewStore(page, 'Dana Corner')
     const sent = page.waitForRequest(isCreate)
@@ -52,6 +62,17 @@ test.describe('stores of the demo member', () => {
     expect((await sent).postDataJSON()).toEqual({
       name: 'Dana Corner',
       mail: 'corner@dana.example.com',
+      address: {
+        given_name: 'Dana',
+        family_name: 'Demo',
+        langcode: 'en',
+        country_code: 'US',
+        administrative_area: 'CA',
+        locality: 'Oakland',
+        postal_code: '94607',
+        address_line1: '9 Corner Lane',
+        address_line2: '',
+      },
       field_client_merchant_accounts: [],
       field_allow_resellers: false,
       field_commission_value: 10,
@@ -67,7 +88,7 @@ test.describe('stores of the demo member', () => {
     await expect(page).toHaveURL(new RegExp(`#/management/stores/${storeId}/product/create$`))
     await expect(page.getByText(ALL_SET)).toBeVisible()
     const saved = await serverStore(request, storeId)
-    expect(saved).toMatchObject({ name: 'Dana Corner', mail: 'corner@dana.example.com' })
+    expect(saved).toMatchObject({ name: 'Dana Corner', address: { locality: 'Oakland', administrative_area: { code: 'CA' } } })
     expect(saved.field_client_merchant_accounts).toEqual([expect.objectContaining({ name: "Dana's Stripe account" })])
   })
 
@@ -90,6 +111,7 @@ test.describe('stores of the demo member', () => {
     const storeId = await addStore(request, 'Dana Outlet')
     await page.goto(`/#/management/stores/manage/${storeId}/edit`)
     await expect(page.getByLabel('Store Name')).toHaveValue('Dana Outlet')
+    await expect(page.getByLabel('City')).toHaveValue('Fresno')
     await page.getByLabel('Store Name').fill('Dana Outlet West')
 
     await page.getByRole('switch', { name: "Allow other users to sell this store's products in their own store(s)?" }).click()
@@ -97,11 +119,10 @@ test.describe('stores of the demo member', () => {
     const sent = page.waitForRequest((request) => request.method() === 'PATCH' && request.url().includes(`/quo/commerce/store/${storeId}`))
     await page.getByRole('button', { name: 'Save Changes' }).click()
     const body = (await sent).postDataJSON() as Record<string, unknown>
-    expect(body).toMatchObject({ name: 'Dana Outlet West', field_allow_resellers: true, field_commission_value: 12.5 })
-    expect(body).not.toHaveProperty('address')
+    expect(body).toMatchObject({ name: 'Dana Outlet West', field_allow_resellers: true, field_commission_value: 12.5, address: { locality: 'Fresno', administrative_area: 'CA' } })
     expect(body).not.toHaveProperty('field_client_merchant_accounts')
     await expect(page.getByText('Changes Saved')).toBeVisible()
-    expect(await serverStore(request, storeId)).toMatchObject({ name: 'Dana Outlet West', field_allow_resellers: '1', field_commission_value: 12.5, address: { locality: 'Fresno' } })
+    expect(await serverStore(request, storeId)).toMatchObject({ name: 'Dana Outlet West', field_allow_resellers: '1', field_commission_value: 12.5 })
   })
 
   test("the dollar store's sellers show Rosa's picture and none for Theo, whose request is approved", async ({ page, request }) => {

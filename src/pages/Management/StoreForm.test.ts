@@ -128,10 +128,12 @@ describe('loading the store form', () => {
     const { wrapper, router } = await mountForm('/stores/1/edit')
     expect(field(wrapper, 'Store Name').element.value).toBe('Store 1')
     await field(wrapper, 'Store Name').setValue('Typed, not saved')
+    const clearsBefore = address.clears
     await router.replace({ name: 'manageStoreEdit', params: { storeId: '2' } })
     await flushPromises()
     expect(load).toHaveBeenLastCalledWith('2')
     expect(field(wrapper, 'Store Name').element.value).toBe('Store 2')
+    expect(address.clears).toBeGreaterThan(clearsBefore)
   })
 
   it('the answer for a store left behind does not overwrite the store moved to', async () => {
@@ -170,6 +172,7 @@ describe('saving the store form', () => {
   it.each([
     ['an empty name', { name: '' }, true],
     ['a malformed e-mail address', { mail: 'not-an-address' }, true],
+    ['an incomplete address', {}, false],
   ])('%s sends nothing', async (_case, overrides, addressValid) => {
     load.mockResolvedValue(store('1', overrides))
     address.valid = addressValid

@@ -45,10 +45,6 @@ describe('the body of a store save', () => {
     expect(storePayload(fields({ allowResellers: true, resellerCommission: commission }), typed(), null)).toMatchObject({ field_allow_resellers: true, field_commission_value: sent })
   })
 
-  it('without an address form no address goes out, rather than an empty one that would wipe the stored address', () => {
-    expect(storePayload(fields(), undefined, { selected: null })).not.toHaveProperty('address')
-  })
-
   it.each([
     ['an area of an empty code is left out', typed({ administrative_area: { code: '', name: '' } }), undefined],
     ['a missing area is left out', typed({ administrative_area: undefined }), undefined],

@@ -60,8 +60,7 @@ export function storePayload(fields: StoreFormFields, address: AddressRecord | u
   const payload: StorePayload = {
     name: fields.storeName,
     mail: fields.email,
-    // No address at all rather than an empty one, which would wipe the stored address.
-    ...(address ? { address: storeAddress(address) } : {}),
+    address: storeAddress(address),
     field_allow_resellers: fields.allowResellers,
     field_commission_value: commission(fields.resellerCommission),
   }
