@@ -281,6 +281,30 @@ describe('PatronAccountForm, the tier editor', () => {
     expect(addressWorld.prefills).toHaveLength(prefills)
   })
 
+  it('applies only the latest load: a slower answer to an earlier reload never brings back an older list', async () => {
+    const older = patronReply({ subscription_tiers: [tier('12', 4)] })
+    const newer = patronReply({ subscription_tiers: [tier('12', 4), tier('13', 6)] })
+    const { wrapper } = await openSetup([older])
+    let answerOld: () => void = () => undefined
+    let loads = 0
+    const writesAnswer = wire.reply
+    wire.reply = async (settings) => {
+      if (!String(settings.url).includes('subscription/tiers/')) return writesAnswer!(settings)
+      const load = ++loads
+      if (load === 1) await new Promise<void>((resolve) => (answerOld = resolve))
+      return { data: structuredClone(load === 1 ? older : newer) }
+    }
+    const vm = wrapper.vm as unknown as { fetchPatronInfo(keepAddress: boolean): Promise<void> }
+    const first = vm.fetchPatronInfo(true)
+    await vm.fetchPatronInfo(true)
+    await flushPromises()
+    expect(rowTitles(wrapper)).toEqual(['Tier 12', 'Tier 13'])
+    answerOld()
+    await first
+    await flushPromises()
+    expect(rowTitles(wrapper)).toEqual(['Tier 12', 'Tier 13'])
+  })
+
   it('removing the last tier asks first, then reloads and opens the editor for a new one; a declined removal keeps it', async () => {
     const { wrapper } = await openSetup([patronReply({ subscription_tiers: [tier('8', 10)] }), patronReply()])
     await wrapper.get('[aria-label="Edit Tier 8"]').trigger('click')
