@@ -54,6 +54,8 @@ async function main(): Promise<void> {
     process.env.VITE_STRIPE_SCRIPT_URL ??= CARD_SDK_PATH
     // The video player's pre-roll clip is the one the stand-in serves.
     process.env.VITE_PREROLL_URL ??= `${FILES_PREFIX}video/preroll.mp4`
+    // Video thumbnails come from the stand-in ("/": the page's own origin).
+    process.env.VITE_YOUTUBE_IMAGE_HOST ??= '/'
     await build({ root, logLevel: 'warn' })
   }
   if (!existsSync(join(dist, 'index.html'))) console.warn(`No built app in ${dist}: only the API is served (run "npm run build").`)

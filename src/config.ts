@@ -25,6 +25,8 @@ export interface AppConfig {
   appStoreUrl: string
   /** The pre-roll advertisement clip (MP4) the video player plays before content; empty: no pre-roll. */
   prerollUrl: string
+  /** Host of the video thumbnails ("/vi/{id}/0.jpg"), without a trailing slash; empty: the page's own origin. */
+  youtubeImageHost: string
   /** A development build (`vite` dev server): verbose logs of the vendor libraries. */
   devBuild: boolean
   /** The member name for whom the market home shows its demonstration lists; empty for nobody. */
@@ -58,6 +60,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     playStoreUrl: text('VITE_PLAY_STORE_URL'),
     appStoreUrl: text('VITE_APP_STORE_URL'),
     prerollUrl: text('VITE_PREROLL_URL'),
+    youtubeImageHost: trimSlash(text('VITE_YOUTUBE_IMAGE_HOST', 'https://img.youtube.com')),
     devBuild: env.DEV === true,
     marketDemoAccount: text('VITE_MARKET_DEMO_ACCOUNT'),
   }

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_PLAY_STORE_URL: string
   readonly VITE_APP_STORE_URL: string
   readonly VITE_PREROLL_URL: string
+  readonly VITE_YOUTUBE_IMAGE_HOST: string
   readonly DEV: boolean
   readonly VITE_MARKET_DEMO_ACCOUNT: string
 }

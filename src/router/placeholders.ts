@@ -10,10 +10,8 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Social network
-  'PageHome',
   'PageSearch',
   'UserProfile',
-  'PagePostView',
   'UserRelations',
   'PostCreate',
   // Marketplace

@@ -51,7 +51,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       path: '/',
       component: layoutBase,
       children: [
-        { path: '', name: 'home', component: page('PageHome'), beforeEnter: redirectIfAuth },
+        { path: '', name: 'home', component: page('PageHome', () => import('@/pages/Social/PageHome.vue')), beforeEnter: redirectIfAuth },
         { path: 'search', name: 'search', component: page('PageSearch') },
         { path: 'notifications', name: 'notifications', component: socialPage('PageNotifications') },
         { path: 'menu', name: 'menuRoot', component: page('PageMenuRoot', () => import('@/pages/PageMenuRoot.vue')) },
@@ -96,7 +96,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         { path: 'posts', name: 'userPosts', component: userProfile },
         { path: 'media', name: 'userMedia', component: userProfile },
         { path: 'store/:storeId?', name: 'userStore', component: userProfile },
-        { path: 'post/:id', name: 'postView', component: page('PagePostView') },
+        { path: 'post/:id', name: 'postView', component: page('PagePostView', () => import('@/pages/Social/PagePostView.vue')) },
         { path: 'following', name: 'following', component: userRelations },
         { path: 'followers', name: 'followers', component: userRelations },
         { path: 'downline', name: 'downline', component: userRelations },
