@@ -6,7 +6,7 @@ import { reactive } from 'vue'
  * entry of the item it shows now. Entries live as long as the app runs.
  */
 export function viewStateTable<T extends object>(start: () => T): (key: string | undefined) => T {
-  const table = reactive(new Map<string, T>())
+  const table = reactive(new Map<string, T>()) as Map<string, T>
   return (key) => {
     const id = key ?? ''
     if (!table.has(id)) table.set(id, start())
