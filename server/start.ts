@@ -1,5 +1,5 @@
 // Starts the stand-in content server with the built app on one origin:
-//   node --import tsx server/start.ts [--test] [--no-build] [--port N] [--host H] [--data DIR]
+//   node --import tsx server/start.ts [--test] [--no-build] [--port N] [--host H] [--data DIR] [--seed-posts N]
 // STAND_IN_ALLOWED_ORIGINS: origins (comma-separated) besides its own whose pages may read its answers.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -8,6 +8,7 @@ import { buildServer } from './app'
 import { FILES_PREFIX } from './fixtures/media'
 import { DEMO_SIGN_IN } from './fixtures/members'
 import { CARD_SDK_PATH } from './market/cardSdk'
+import { addGeneratedPosts } from './social/generatedPosts'
 
 interface StartOptions {
   testMode: boolean
@@ -16,10 +17,12 @@ interface StartOptions {
   host: string
   /** Folder of the data file, when not in test mode. */
   dataDir?: string
+  /** Generated posts added to the data at start (for the bench). */
+  seedPosts: number
 }
 
 function parseArgs(args: string[]): StartOptions {
-  const options: StartOptions = { testMode: false, build: true, port: 8080, host: '127.0.0.1' }
+  const options: StartOptions = { testMode: false, build: true, port: 8080, host: '127.0.0.1', seedPosts: 0 }
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i]
     if (arg === '--test') options.testMode = true
@@ -36,6 +39,10 @@ function parseArgs(args: string[]): StartOptions {
       const dir = args[++i]
       if (!dir) throw new Error('--data needs a folder')
       options.dataDir = dir
+    } else if (arg === '--seed-posts') {
+      const count = Number(args[++i])
+      if (!Number.isInteger(count) || count < 0) throw new Error('--seed-posts needs a whole number')
+      options.seedPosts = count
     } else throw new Error(`Unknown option ${arg}`)
   }
   return options
@@ -69,6 +76,7 @@ async function main(): Promise<void> {
     outboxDir,
     staticDir: existsSync(dist) ? dist : undefined,
   })
+  if (options.seedPosts) addGeneratedPosts(app.ctx, options.seedPosts)
   await app.listen({ port: options.port, host: options.host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : options.port

@@ -45,7 +45,8 @@ describe('the feed', () => {
   })
 
   it('a guest reads the public feed, which includes members nobody follows', async () => {
-    const all = [...(await feed('network=all&page=0')), ...(await feed('network=all&page=1')), ...(await feed('network=all&page=2'))]
+    const all = []
+    for (let page = 0, items = await feed('network=all&page=0'); items.length; items = await feed(`network=all&page=${++page}`)) all.push(...items)
     expect(all.some((item) => item.uid === '13')).toBe(true)
     expect(all.every((item) => item.field_liked === '0' && item.authorProfile.isFollowing === false)).toBe(true)
   })

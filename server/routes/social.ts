@@ -11,6 +11,7 @@ import { mayView } from '../social/privacy'
 import { follow, followedBy, relationIds, setRelation } from '../social/relations'
 import { searchGroups } from '../social/search'
 import { commentRecord, postRecord, userSummary, viewOf } from '../social/views'
+import { serveVideoStandIn } from '../social/videoStandIn'
 
 export const RELATIONS_PAGE_SIZE = 10
 const RELATION_KINDS: RelationKind[] = ['followers', 'following', 'downline']
@@ -22,6 +23,7 @@ function escapeHtml(text: string): string {
 /** Posts, the feed, comments, relations, search, messages and advertisements. */
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const view = (request: FastifyRequest) => viewOf(ctx, request)
+  serveVideoStandIn(app)
 
   app.post('/api/v2/node/add/status', async (request) => {
     const uid = ctx.checks.requireMember(request)

@@ -119,7 +119,7 @@ export function postRecord(view: View, post: StoredPost): PostRecord | AdRecord 
     field_successful_share_networks: [...post.shared],
     field_failed_share_networks: [...post.failed],
     field_file: postFiles(view, post).map((stored) => fileRecord(stored, view.base, post.nid)),
-    field_video_url: post.videoUrl,
+    field_video_url: absolute(view.base, post.videoUrl),
     field_promoted_entity: promotedEntity(view, post),
     authorProfile: authorProfile(view, post.uid),
   }

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the two linking mixins share one rule */
 import { defineComponent } from 'vue'
 import config from '@/config'
 
