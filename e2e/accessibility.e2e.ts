@@ -15,6 +15,8 @@ interface Screen {
   memberShows?: string
   /** Brings up a state of the screen that only a step shows (a dialog), after it has loaded. */
   open?: (page: Page) => Promise<void>
+  /** A page opened first, for a screen that cannot be the first address (the guests' home feed). */
+  from?: string
 }
 
 /** "Add photos" on the first order, one picture picked and uploaded: the dialog with the file manager's tiles. */
@@ -38,6 +40,12 @@ async function filledCart(page: Page): Promise<void> {
 }
 
 const BOTH: Role[] = ['guest', 'member']
+
+/** A post of the home feed opened in the post modal by its picture. */
+async function postModal(page: Page): Promise<void> {
+  await page.getByRole('img', { name: 'Picture of the post' }).first().click()
+  await expect(page.getByRole('dialog').getByPlaceholder('Add a comment...')).toBeVisible()
+}
 
 /** Every built screen; a screen joins this table when it is built. */
 const SCREENS: Screen[] = [
@@ -96,6 +104,9 @@ const SCREENS: Screen[] = [
   { screen: 'interests settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/topics`, roles: ['member'], shows: 'Suggested Keywords' },
   { screen: 'social settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/social`, roles: ['member'], shows: 'ADD SOCIAL ACCOUNTS TO POWER POST TO', memberShows: 'My World' },
   { screen: 'photo settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/photos`, roles: ['member'], shows: 'account page', memberShows: 'My World' },
+  { screen: 'home feed', path: '/', from: '/no-such-page', roles: ['guest'], shows: 'Golden hour from the roof tonight.' },
+  { screen: 'home feed, a post in the modal', path: '/', from: '/no-such-page', roles: ['guest'], shows: 'Golden hour from the roof tonight.', open: postModal },
+  { screen: 'post page', path: `/quo/${DEMO_SIGN_IN.name}/post/101`, roles: BOTH, shows: 'Golden hour from the roof tonight.' },
   { screen: 'management account page', path: '/management/account', roles: ['member'], shows: /^Manage Store$/ },
   { screen: 'notifications', path: '/notifications', roles: ['member'], shows: 'Rosa Reed liked your post.' },
   { screen: 'message page', path: '/message/user/3/rosa', roles: ['member'], shows: 'Message for: rosa' },
@@ -111,11 +122,17 @@ const WIDTHS = [420, 1280]
 const ROWS = SCREENS.flatMap((screen) => screen.roles.flatMap((role) => WIDTHS.map((width) => ({ ...screen, role, width }))))
 
 test.describe('accessibility of every built screen', () => {
-  for (const { screen, path, role, width, shows, memberShows, open } of ROWS) {
+  for (const { screen, path, role, width, shows, memberShows, open, from } of ROWS) {
     test(`${screen}, ${role}, ${width} px`, async ({ page, request }) => {
       await page.setViewportSize({ width, height: 900 })
       if (role === 'member') await startSignedIn(page, request)
-      await page.goto(`/#${path}`)
+      if (from) {
+        await page.goto(`/#${from}`)
+        await expect(page.getByRole('main')).toHaveCount(1)
+        await page.evaluate((next) => {
+          window.location.hash = `#${next}`
+        }, path)
+      } else await page.goto(`/#${path}`)
       await expect(page.getByText(shows).first()).toBeVisible()
       if (role === 'member' && memberShows) await expect(page.getByText(memberShows)).toBeVisible()
 
