@@ -5,6 +5,7 @@ import { cardMenuActions, type CardMenuCase } from './cardMenu'
 import { historyNetworkIcon, networkIconAddress, postModalState } from './networkIcons'
 import { thumbnailAddress, videoId } from './PostTypes/youtube'
 import { restAfterPan, type DrawerRest } from './drawerSteps'
+import type { NetworkName } from '@/types/user'
 
 const card = (overrides: Partial<CardMenuCase> = {}): CardMenuCase => ({ isOwn: false, isTrending: false, isFollowing: false, username: 'ann', ...overrides })
 const labels = (c: CardMenuCase) => cardMenuActions(c, postActionsFor(), USER_MENU_ACTIONS.map((action) => ({ ...action }))).map((action) => action.label)
@@ -30,7 +31,7 @@ describe('network icon addresses', () => {
     { fault: 'the statics of the post modal are ignored', record: { name: 'twitter' }, state: statics, address: 'http://app.test/statics/social_icons/round/twitter.svg' },
     { fault: 'the own network is drawn by its name', record: { name: 'quorvel' }, state: statics, address: 'http://app.test/statics/social_icons/round/quorvel.svg' },
     { fault: 'an unknown network (no record) has no icon', record: null, state: { router: 'only' }, address: 'statics/social_icons/round/quorvel.svg' },
-  ])('$fault', ({ record, state, address }) => {
+  ] as { fault: string; record: { name: NetworkName } | null; state: unknown; address: string }[])('$fault', ({ record, state, address }) => {
     expect(networkIconAddress(record, state)).toBe(address)
   })
 

@@ -74,7 +74,7 @@ describe('PostComments: failures and the text typed', () => {
     await view.typeAndSend('   ')
     expect(wire.sent.filter((sent) => sent.method === 'post').map((sent) => sent.body)).toEqual([{ comment: '   ' }])
     expect(view.wrapper.find('textarea').element.value).toBe('   ')
-    expect(notify.mock.calls.map(([options]) => options.message)).toEqual(['The comment is empty.'])
+    expect(notify.mock.calls.map(([options]) => (typeof options === 'string' ? options : options.message))).toEqual(['The comment is empty.'])
     expect(view.count()).toBe(1)
     const send = view.wrapper.findAll('button').find((button) => button.text() === 'Post')!
     expect(send.attributes('disabled')).toBeUndefined()
