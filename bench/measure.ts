@@ -246,3 +246,50 @@ export async function heapRun(browser: Browser, origin: string, routes: string[]
     await context.close()
   }
 }
+
+/** After how many posts scrolled past the feed figure counts the page's elements. */
+export const FEED_MARKS = [100, 500, 1000] as const
+
+export interface FeedRun extends Figures {
+  domAt100: number
+  domAt500: number
+  domAt1000: number
+}
+
+/**
+ * A guest on the home feed scrolls down until the list has drawn the 100th,
+ * 500th and 1000th item, and counts the page's elements at each mark: a
+ * virtual list keeps that number bounded however far it scrolls. Not slowed
+ * down: the figure is a count, not a time.
+ */
+export async function feedRun(browser: Browser, origin: string, timeoutMs = 600_000): Promise<FeedRun> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  const deadline = Date.now() + timeoutMs
+  try {
+    // "/" as a guest's very first address leads to the welcome page, so the feed is reached from another page.
+    await page.goto(`${origin}/#/no-such-page`)
+    await page.waitForSelector('main')
+    await page.evaluate(() => {
+      location.hash = '#/'
+    })
+    await page.waitForSelector('article')
+    const figures: Record<string, number> = {}
+    for (const mark of FEED_MARKS) {
+      for (;;) {
+        const furthest = await page.evaluate(() => {
+          window.scrollTo(0, document.documentElement.scrollHeight)
+          const indexes = [...document.querySelectorAll('[data-index]')].map((element) => Number(element.getAttribute('data-index')))
+          return indexes.length ? Math.max(...indexes) + 1 : 0
+        })
+        if (furthest >= mark) break
+        if (Date.now() > deadline) throw new Error(`The feed drew ${furthest} items, short of ${mark}`)
+        await page.waitForTimeout(150)
+      }
+      figures[`domAt${mark}`] = await page.evaluate(() => document.getElementsByTagName('*').length)
+    }
+    return figures as FeedRun
+  } finally {
+    await context.close()
+  }
+}

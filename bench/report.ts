@@ -9,7 +9,7 @@ export interface Range {
 /** The median and range of each figure; null where no run produced it. */
 export type Summary = Record<string, Range | null>
 
-type Unit = 'KiB' | 'ms' | 'MiB' | 'points'
+type Unit = 'KiB' | 'ms' | 'MiB' | 'points' | 'elements'
 
 export interface FigureSpec {
   key: string
@@ -32,6 +32,12 @@ export const HEAP_FIGURES: FigureSpec[] = [
   { key: 'heapBeforeBytes', label: 'JS heap before', unit: 'MiB' },
   { key: 'heapAfterBytes', label: 'JS heap after', unit: 'MiB' },
   { key: 'heapGrowthBytes', label: 'JS heap growth', unit: 'MiB' },
+]
+
+export const FEED_FIGURES: FigureSpec[] = [
+  { key: 'domAt100', label: 'DOM after 100 posts', unit: 'elements' },
+  { key: 'domAt500', label: 'DOM after 500 posts', unit: 'elements' },
+  { key: 'domAt1000', label: 'DOM after 1,000 posts', unit: 'elements' },
 ]
 
 export interface ScenarioResult {

@@ -6,14 +6,17 @@ import { fileURLToPath } from 'node:url'
 import { DEMO_SIGN_IN } from '../server/fixtures/members'
 import { launchChromium } from './browser'
 import { formatHeldBack, heldBack, LIGHTHOUSE_FIGURES, LIGHTHOUSE_RUNS, lighthouseRun, type LighthouseResult, type Opportunity } from './lighthouse'
-import { COLD_FIGURES, formatTable, HEAP_FIGURES, summarise, type ScenarioResult } from './report'
-import { coldRun, CPU_SLOWDOWN, entryAssets, heapRun, type Figures, type ScreenReady, type SignIn } from './measure'
+import { COLD_FIGURES, FEED_FIGURES, formatTable, HEAP_FIGURES, summarise, type ScenarioResult } from './report'
+import { coldRun, CPU_SLOWDOWN, entryAssets, feedRun, heapRun, type Figures, type ScreenReady, type SignIn } from './measure'
 import { startServer } from './server'
 
 const COLD_RUNS = 5
 /** Fewer heap runs: each one visits fifty screens, and the figure barely varies. */
 const HEAP_RUNS = 3
 const HEAP_ROUNDS = 5
+/** Generated posts over the seed's pictures, for the feed figure; one run, since it is a count. */
+const SEED_POSTS = 1000
+const FEED_RUNS = 1
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -111,6 +114,7 @@ async function measureAll(origin: string): Promise<Results> {
     scenarios = [
       await repeat(`welcome, guest: ${welcome}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, welcome, WELCOME_SCREEN, entry)),
       await repeat(`own feed, member: ${feed}`, COLD_FIGURES, COLD_RUNS, () => coldRun(browser, feed, FEED_SCREEN, entry, member.storage)),
+      await repeat(`feed DOM, guest on home over ${SEED_POSTS} generated posts`, FEED_FIGURES, FEED_RUNS, () => feedRun(browser, origin)),
       await repeat(`JS heap, member, ${HEAP_ROUNDS} rounds of ${routes.length} screens after one warm-up round`, HEAP_FIGURES, HEAP_RUNS, () =>
         heapRun(browser, origin, routes, FEED_SCREEN, HEAP_ROUNDS, member.storage),
       ),
@@ -129,7 +133,7 @@ async function measureAll(origin: string): Promise<Results> {
 
 async function main(): Promise<void> {
   process.stderr.write('Building the app as npm start does, and starting the stand-in server...\n')
-  const server = await startServer(root)
+  const server = await startServer(root, ['--seed-posts', String(SEED_POSTS)])
   let results: Results
   try {
     results = await measureAll(server.origin)

@@ -45,13 +45,13 @@ async function stopChild(child: ChildProcess): Promise<void> {
 /**
  * Starts the stand-in server on fresh data. It builds the app into dist/ first,
  * exactly as `npm start` does, so the bench measures the page that users of
- * `npm start` get.
+ * `npm start` get. `extraArgs` go to the start script (the bench's generated posts).
  */
-export async function startServer(root: string): Promise<RunningServer> {
+export async function startServer(root: string, extraArgs: string[] = []): Promise<RunningServer> {
   const port = await freePort()
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/start.ts', '--test', '--port', String(port)],
+    ['--import', 'tsx', 'server/start.ts', '--test', '--port', String(port), ...extraArgs],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   const origin = `http://127.0.0.1:${port}`

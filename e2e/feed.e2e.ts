@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { SERVER_ERROR_TEXT } from '../src/api/ErrorHelper'
 import { DEMO_SIGN_IN, expect, startSignedIn, test } from './fixtures'
 
 /** A guest on the home feed: "/" as the very first address leads a guest to the welcome page, so the feed is reached from another page. */
@@ -21,6 +20,9 @@ function feedPages(page: Page): string[] {
   })
   return pages
 }
+
+/** What the app shows for a server error (500). */
+const SERVER_ERROR_TEXT = "Something went wrong. It's not you, it's us. Please try again another time."
 
 const historyNow = (page: Page) => page.evaluate(() => ({ length: window.history.length, state: JSON.stringify(window.history.state), href: window.location.href }))
 
