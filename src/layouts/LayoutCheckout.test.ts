@@ -18,7 +18,8 @@ describe('LayoutCheckout', () => {
   ])('on %s offers "%s", leading to %s', async (address, label, target) => {
     const router = frameRouter()
     await router.push(address)
-    const wrapper = mount(Root, { global: frameGlobal({ store: frameStore().store, router }) })
+    // The home feed is a page of its own, beyond what this frame test sets up.
+    const wrapper = mount(Root, { global: { ...frameGlobal({ store: frameStore().store, router }), stubs: { PageHome: true } } })
     await flushPromises()
     const button = wrapper.findAll('.layout-checkout__header button')
     expect(button.map((found) => found.text())).toEqual([label])
