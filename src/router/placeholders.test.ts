@@ -45,7 +45,7 @@ describe('stand-ins for components not built yet', () => {
 
   it('keeps the stand-in while a name is listed, even when a loader is given', () => {
     const load = () => import('@/pages/Error404.vue')
-    expect(page('PageMarketCheckout', load)).not.toBe(load)
+    expect(page('PostCreate', load)).not.toBe(load)
     expect(page('Error404', load)).toBe(load)
   })
 })
