@@ -10,12 +10,8 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Social network
-  'PageSearch',
   'UserProfile',
-  'UserRelations',
   'PostCreate',
-  // Marketplace
-  'PageStoreView',
 ])
 
 const standIns = new WeakMap<Lazy, string>()

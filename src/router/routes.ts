@@ -17,6 +17,8 @@ function pageOf<M extends Record<string, RouteComponent>>(load: () => Promise<M>
 const socialPage = pageOf(() => import('@/pages/Support/socialPages'))
 /** The management tables of the member's posts and connections. */
 const socialTable = pageOf(() => import('@/pages/Management/socialTables'))
+/** The search, relations and store pages. */
+const browsePage = pageOf(() => import('@/pages/browsePages'))
 
 /** Wraps its child page in the kit's page element. */
 const pageFrame = () => import('./PageFrame.vue')
@@ -26,7 +28,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
   const layoutBase = layout('LayoutBase', () => import('@/layouts/LayoutBase.vue'))
   const layoutFull = layout('LayoutFull', () => import('@/layouts/LayoutFull.vue'))
   const userProfile = page('UserProfile')
-  const userRelations = page('UserRelations')
+  const userRelations = browsePage('UserRelations')
   const accountEdit = page('AccountEdit', () => import('@/pages/Account/AccountEdit.vue'))
   const tvProfile = page('TvProfile', () => import('@/pages/Tv/TvProfile.vue'))
   const storeForm = page('StoreForm', () => import('@/pages/Management/StoreForm.vue'))
@@ -52,7 +54,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       component: layoutBase,
       children: [
         { path: '', name: 'home', component: page('PageHome', () => import('@/pages/Social/PageHome.vue')), beforeEnter: redirectIfAuth },
-        { path: 'search', name: 'search', component: page('PageSearch') },
+        { path: 'search', name: 'search', component: browsePage('PageSearch') },
         { path: 'notifications', name: 'notifications', component: socialPage('PageNotifications') },
         { path: 'menu', name: 'menuRoot', component: page('PageMenuRoot', () => import('@/pages/PageMenuRoot.vue')) },
         { path: 'support/contact', name: 'supportContact', component: socialPage('PageSupportContact') },
@@ -175,7 +177,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       children: [
         { path: 'home', name: 'market', component: page('PageMarketHome', () => import('@/pages/PageMarketHome.vue')) },
         { path: 'cart', name: 'marketCart', component: page('PageMarketCart', () => import('@/pages/PageMarketCart.vue')) },
-        { path: 'store/:storeId/:storeName?', name: 'storeView', component: page('PageStoreView') },
+        { path: 'store/:storeId/:storeName?', name: 'storeView', component: browsePage('PageStoreView') },
         {
           path: 'store/:storeId/:storeName/p/:productId/:variantId?/n/:productName?',
           name: 'productView',
