@@ -59,8 +59,8 @@ describe('reseller requests', () => {
   it('a request makes a reseller store awaiting approval, listed in the member record', async () => {
     const headers = await headersOf(app, NEWBIE_SIGN_IN)
     const response = await send(app, 'POST', '/api/v2/commerce/store2store?_format=json', headers, { field_original_store: '1' })
-    expect(response.json()).toMatchObject({ field_relationship_status: 'requested', field_store: { store_id: '6' } })
-    expect(app.ctx.db.record('2')?.stores).toEqual([expect.objectContaining({ store_id: '6', field_is_reseller: '1', field_relationship_status: 'requested' })])
+    expect(response.json()).toMatchObject({ field_relationship_status: 'requested', field_store: { store_id: '7' } })
+    expect(app.ctx.db.record('2')?.stores).toEqual([expect.objectContaining({ store_id: '7', field_is_reseller: '1', field_relationship_status: 'requested' })])
   })
 
   it.each([

@@ -105,7 +105,7 @@ describe('products', () => {
       field_tags: ['Warm'],
     })
     const product = response.json()
-    expect(product).toMatchObject({ product_id: '10', field_attributes: [{ name: 'Color' }, { name: 'Size' }], field_tags: ['Warm'] })
+    expect(product).toMatchObject({ product_id: '1031', field_attributes: [{ name: 'Color' }, { name: 'Size' }], field_tags: ['Warm'] })
     expect(product.variations).toHaveLength(6)
     expect(product.variations[5]).toMatchObject({ title: 'Scarf - Blue, L', price: { number: 30, currency_code: 'USD' } })
   })

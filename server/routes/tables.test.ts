@@ -66,7 +66,7 @@ describe('the posts table', () => {
 
 describe('the connections tables', () => {
   it.each(byFault([
-    { fault: 'followed members missing or wrong', name: 'connections/following', ids: ['3', '10', '11', '12'] },
+    { fault: 'followed members missing or wrong', name: 'connections/following', ids: ['3', '10', '11', '12', '16', '40', '41', '42', '43', '44', '45', '46'] },
     { fault: 'followers missing or wrong', name: 'connections/followers', ids: ['3', '12', '13', '15'] },
     { fault: 'downline missing or wrong', name: 'connections/downline', ids: ['13', '2'] },
   ]))('%s', async (_fault, { name, ids }) => {
