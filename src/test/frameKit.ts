@@ -94,6 +94,7 @@ export function frameStore(initial: Partial<FrameState> = {}) {
         }),
         getters: { routePrevious: () => state.routePrevious },
         actions: {
+          toggleModalLogin: record('app/toggleModalLogin'),
           toggleModalPostCreate: (_context: unknown, open: boolean) => {
             dispatched.push(['app/toggleModalPostCreate', open])
             state.modalPostCreate = open
