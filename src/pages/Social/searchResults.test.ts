@@ -15,6 +15,11 @@ describe('search groups', () => {
     expect(groupsToShow(answer, tab).map((g) => g.label)).toEqual(labels)
   })
 
+  it('an answer of empty groups leaves none to show, so nothing found is said', () => {
+    expect(groupsToShow([group('user', []), group('post', []), group('tv')], 'all').map((g) => g.label)).toEqual(['tv'])
+    expect(groupsToShow([group('user', []), group('post', [])], 'all')).toEqual([])
+  })
+
   it('sorts a copy and leaves the answer as it came', () => {
     const found = [group('post'), group('user')]
     groupsToShow(found, 'all')

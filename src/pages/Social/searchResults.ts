@@ -27,12 +27,15 @@ function rank(label: string): number {
   return (GROUP_ORDER as readonly string[]).indexOf(label)
 }
 
-/** The groups of an answer to show under a tab: in the fixed order, without "other". */
+/**
+ * The groups of an answer to show under a tab: in the fixed order, without "other"
+ * and without empty groups, so that a search that found nothing says so.
+ */
 export function groupsToShow(found: readonly EntityGroup<SearchEntity>[], activeTab: string): EntityGroup<SearchEntity>[] {
   if (!found.length) return []
   return [...found]
     .sort((a, b) => rank(a.label) - rank(b.label))
-    .filter((group) => group.label !== 'other')
+    .filter((group) => group.label !== 'other' && Array.isArray(group.entities) && group.entities.length > 0)
     .filter((group) => activeTab === 'all' || group.label === activeTab)
 }
 
