@@ -53,7 +53,10 @@ const SCREENS: Screen[] = [
   { screen: 'sign-in', path: '/auth/signin', roles: ['guest'], shows: 'Need an account?' },
   { screen: 'sign-up', path: '/auth/signup', roles: ['guest'], shows: 'Already have an account?' },
   { screen: 'account recovery', path: '/auth/account-recovery', roles: ['guest'], shows: 'Send Recovery Email' },
-  { screen: 'main frame', path: '/search', roles: BOTH, shows: /Not built yet/, memberShows: 'My World' },
+  { screen: 'main frame, search page', path: '/search', roles: BOTH, shows: 'Theo Grant', memberShows: 'My World' },
+  { screen: 'search results', path: '/search?q=e&t=all', roles: BOTH, shows: 'Oak Piece No. 1' },
+  { screen: 'following list', path: `/quo/${DEMO_SIGN_IN.name}/following`, roles: ['member'], shows: 'omar' },
+  { screen: 'store page', path: '/marketplace/store/6/lenas-workshop', roles: BOTH, shows: 'Oak Piece No. 30', memberShows: 'Get Started' },
   { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/, memberShows: 'My World' },
   { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety', memberShows: 'Sign Out' },
   { screen: 'cart', path: '/marketplace/cart', roles: BOTH, shows: 'Cart empty' },
@@ -139,6 +142,8 @@ test.describe('accessibility of every built screen', () => {
       await expect(page.getByRole('main')).toHaveCount(1)
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
       if (open) await open(page)
+      // Colours are read as drawn: a row still fading in would count as faint text. Spinners loop for ever, so only transitions count.
+      await page.waitForFunction(() => document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'))
 
       const { violations } = await new AxeBuilder({ page })
         // The app fixes the viewport (no zoom) on purpose, as a phone app's web view does.
@@ -159,7 +164,7 @@ test.describe('keyboard focus in the main frame', () => {
         await page.setViewportSize({ width, height: 900 })
         if (role === 'member') await startSignedIn(page, request)
         await page.goto('/#/search')
-        await expect(page.getByText(/Not built yet/)).toBeVisible()
+        await expect(page.getByText('Theo Grant')).toBeVisible()
 
         let stops = 0
         for (; stops < 40; stops += 1) {
