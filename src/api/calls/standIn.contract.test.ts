@@ -85,7 +85,7 @@ describe('posts and the feed', () => {
 
 describe('members and relations', () => {
   it('lists relations with their pager and follows and unfollows', async () => {
-    const following = await social.getUser2UserRelations({ relation: 'following', uid: '1' })
+    const following = await social.getUser2UserRelations({ relation: 'following', uid: '1', query: 'r' })
     expect(following.pager).toMatchObject({ count: following.results.length, pages: 1, current_page: 0 })
     expect(following.results[0]).toMatchObject({ uid: expect.any(String), name: expect.any(String), display_name: expect.any(String) })
     const rosa = following.results.find((u) => u.name === 'rosa')
