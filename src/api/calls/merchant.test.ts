@@ -1,5 +1,6 @@
 import { describe } from 'vitest'
 import { itEncodesHostileValues, itSendsAndReports, useFakeWire, type CallRow } from '@/test/apiWire'
+import { promotionBody } from '@/test/promotionKit'
 import * as merchant from './merchant'
 
 const wire = useFakeWire()
@@ -63,18 +64,7 @@ const rows: CallRow[] = [
     run: () => merchant.createStorePromotion({ storeId: '1', offer: { type: 'order_fixed_amount_off', settings: { number: 0, currency_code: 'USD' } } }),
     method: 'post',
     address: '/api/v2/commerce/store/1/promotion?_format=json',
-    body: {
-      name: '',
-      start_date: '',
-      end_date: '',
-      usage_limit: '',
-      compatibility: 'any',
-      coupon_prefix: '',
-      coupon_suffix: '',
-      description: '',
-      conditions: [],
-      offer: { type: 'order_fixed_amount_off', settings: { number: 0, currency_code: 'USD' } },
-    },
+    body: promotionBody(),
   },
   {
     call: 'createStorePromotion with every argument',
@@ -112,7 +102,7 @@ const rows: CallRow[] = [
     run: () => merchant.createStorePromotion(),
     method: 'post',
     address: '/api/v2/commerce/store//promotion?_format=json',
-    body: { name: '', start_date: '', end_date: '', usage_limit: '', compatibility: 'any', coupon_prefix: '', coupon_suffix: '', description: '', conditions: [], offer: [] },
+    body: promotionBody({ offer: [] }),
   },
   {
     call: 'generateStoreReport sends the format first, then the dates, then state[] once per state, no format flag',

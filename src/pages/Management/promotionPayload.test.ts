@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createStorePromotion } from '@/api/calls/merchant'
 import { useFakeWire } from '@/test/fakeWire'
+import { promotionBody } from '@/test/promotionKit'
 import { PERCENTAGE, promotionArgs, promotionForm, type PromotionForm } from './promotionPayload'
 
 const wire = useFakeWire({ clock: 'real' })
@@ -15,18 +16,7 @@ async function sent(changes: Partial<PromotionForm> = {}) {
 
 describe('the promotion form’s body', () => {
   it('sends a fixed 0 USD, no limit, "any", no conditions and an empty suffix from the start values', async () => {
-    expect(await sent()).toEqual({
-      name: '',
-      start_date: '',
-      end_date: '',
-      usage_limit: '',
-      compatibility: 'any',
-      coupon_prefix: '',
-      coupon_suffix: '',
-      description: '',
-      conditions: [],
-      offer: { type: 'order_fixed_amount_off', settings: { number: 0, currency_code: 'USD' } },
-    })
+    expect(await sent()).toEqual(promotionBody())
   })
 
   it.each([
