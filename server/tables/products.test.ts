@@ -10,7 +10,7 @@ import { registeredUpload } from '../test/uploads'
 
 const server = useDemoServer()
 
-const { table, rows } = tableReader(server)
+const { tableAs, rows } = tableReader(server)
 
 const rowAction = (name: string, action: string, ids: string[], params: { name: string; value: unknown }[], headers = server.demo) =>
   server.send('POST', `/quo/management/${name}/ops/row/${action}`, headers, { ids, params })
@@ -92,8 +92,7 @@ describe('only the owner', () => {
     { fault: 'a guest reads the variations', name: 'variations/1', who: 'guest', status: 401 },
     { fault: 'a product that does not exist answers rows', name: 'variations/999', who: 'demo', status: 404 },
   ]))('%s', async (_fault, { name, who, status }) => {
-    const headers = who === 'demo' ? server.demo : who === 'rosa' ? await rosa() : {}
-    const response = await table(name, headers)
+    const response = await tableAs(name, who)
     expect(response.statusCode).toBe(status)
     expect(JSON.stringify(response.json())).not.toContain('SKU-')
   })

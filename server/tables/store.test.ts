@@ -8,7 +8,7 @@ import { tableReader } from '../test/tables'
 
 const server = useDemoServer()
 
-const { table, rows } = tableReader(server)
+const { tableAs, rows } = tableReader(server)
 
 describe("a store's promotions and orders tables", () => {
   it("list the store's promotions with their offer and coupon codes, a new one among them", async () => {
@@ -42,8 +42,7 @@ describe("a store's promotions and orders tables", () => {
     { fault: 'a guest reads the orders', name: 'orders/1', who: 'guest', status: 401 },
     { fault: 'a store that does not exist answers rows', name: 'promotions/99', who: 'demo', status: 404 },
   ]))('%s', async (_fault, { name, who, status }) => {
-    const headers = who === 'demo' ? server.demo : who === 'rosa' ? await headersOf(server.app, FOLLOWER_SIGN_IN) : {}
-    const response = await table(name, headers)
+    const response = await tableAs(name, who)
     expect(response.statusCode).toBe(status)
     expect(JSON.stringify(response.json())).not.toContain('order_id')
   })
@@ -76,8 +75,7 @@ describe("a store's sellers table", () => {
     { fault: "the owner of one store reads another's sellers", name: 'affiliate_sellers/2', who: 'demo', status: 403 },
     { fault: 'a guest reads the sellers', name: 'affiliate_sellers/1', who: 'guest', status: 401 },
   ]))('%s', async (_fault, { name, who, status }) => {
-    const headers = who === 'demo' ? server.demo : who === 'rosa' ? await headersOf(server.app, FOLLOWER_SIGN_IN) : {}
-    const response = await table(name, headers)
+    const response = await tableAs(name, who)
     expect(response.statusCode).toBe(status)
     expect(JSON.stringify(response.json())).not.toContain('Theo')
   })
