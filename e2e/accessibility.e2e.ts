@@ -39,85 +39,102 @@ async function filledCart(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Rosa Prints' })).toBeVisible()
 }
 
-const BOTH: Role[] = ['guest', 'member']
-
 /** A post of the home feed opened in the post modal by its picture. */
 async function postModal(page: Page): Promise<void> {
   await page.getByRole('img', { name: 'Picture of the post' }).first().click()
   await expect(page.getByRole('dialog').getByPlaceholder('Add a comment...')).toBeVisible()
 }
 
+const BOTH: Role[] = ['guest', 'member']
+
+type Shows = Screen['shows']
+/** What a row may add to its name, address and text. */
+type Extra = Omit<Screen, 'screen' | 'path' | 'roles' | 'shows'>
+
+/** Rows by who is shown the screen: a row names only the screen, its address, its text and what else differs. */
+const forGuests = (screen: string, path: string, shows: Shows, extra: Extra = {}): Screen => ({ screen, path, roles: ['guest'], shows, ...extra })
+const forMembers = (screen: string, path: string, shows: Shows, extra: Extra = {}): Screen => ({ screen, path, roles: ['member'], shows, ...extra })
+const forBoth = (screen: string, path: string, shows: Shows, extra: Extra = {}): Screen => ({ screen, path, roles: BOTH, shows, ...extra })
+
+/** A screen in the main frame, whose top bar shows a signed-in member the "My World" button. */
+const IN_FRAME: Extra = { memberShows: 'My World' }
+
+/** Addresses of the families of screens: the demo member's own pages, the management area, the first demo store's management. */
+const own = (rest: string): string => `/quo/${DEMO_SIGN_IN.name}/${rest}`
+const management = (rest: string): string => `/management/${rest}`
+const storeManagement = (rest: string): string => management(`stores/1/${rest}`)
+
 /** Every built screen; a screen joins this table when it is built. */
 const SCREENS: Screen[] = [
-  { screen: 'welcome page', path: '/auth/welcome', roles: ['guest'], shows: 'Who are we?' },
-  { screen: 'sign-in', path: '/auth/signin', roles: ['guest'], shows: 'Need an account?' },
-  { screen: 'sign-up', path: '/auth/signup', roles: ['guest'], shows: 'Already have an account?' },
-  { screen: 'account recovery', path: '/auth/account-recovery', roles: ['guest'], shows: 'Send Recovery Email' },
-  { screen: 'main frame, search page', path: '/search', roles: BOTH, shows: 'Theo Grant', memberShows: 'My World' },
-  { screen: 'search results', path: '/search?q=e&t=all', roles: BOTH, shows: 'Oak Piece No. 1' },
-  { screen: 'following list', path: `/quo/${DEMO_SIGN_IN.name}/following`, roles: ['member'], shows: 'omar' },
-  { screen: 'store page', path: '/marketplace/store/6/lenas-workshop', roles: BOTH, shows: 'Oak Piece No. 30', memberShows: 'Get Started' },
-  { screen: "member's own feed frame", path: `/quo/${DEMO_SIGN_IN.name}/feed`, roles: ['member'], shows: /Not built yet/, memberShows: 'My World' },
-  { screen: 'menu', path: '/menu', roles: BOTH, shows: 'Trust and Safety', memberShows: 'Sign Out' },
-  { screen: 'cart', path: '/marketplace/cart', roles: BOTH, shows: 'Cart empty' },
-  { screen: 'cart of two stores', path: '/marketplace/cart', roles: ['guest'], shows: 'Cart empty', open: filledCart },
-  { screen: 'My Orders', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders' },
-  { screen: 'My Orders, adding photos', path: '/marketplace/orders', roles: ['member'], shows: 'My Orders', open: photosDialog },
-  { screen: 'media management', path: '/management/media', roles: ['member'], shows: 'sunset.jpg' },
-  { screen: 'market home', path: '/marketplace/home', roles: BOTH, shows: /^Marketplace$/, memberShows: 'Daily Essentials' },
-  { screen: 'product page', path: '/marketplace/store/1/sn/p/1/n/', roles: BOTH, shows: 'Heavy cotton canvas, stitched by hand in Oakland.' },
-  { screen: 'terms of service', path: '/tos', roles: BOTH, shows: 'Using Quorvel' },
-  { screen: 'privacy policy', path: '/privacy-policy', roles: BOTH, shows: 'Privacy Policy' },
-  { screen: 'trust and safety', path: '/trust', roles: BOTH, shows: /Trust/ },
-  { screen: 'developer page', path: '/dev', roles: ['member'], shows: 'get state' },
-  { screen: 'TV home', path: '/tv', roles: BOTH, shows: 'Featured Series', memberShows: 'My World' },
-  { screen: 'TV show page', path: '/tv/night-lines/series/601', roles: BOTH, shows: '1. The Last Stop' },
-  { screen: 'checkout', path: '/checkout', roles: ['guest'], shows: 'Place Your Order' },
-  { screen: 'receipts page', path: '/checkout/complete', roles: BOTH, shows: 'Thanks for your Order!' },
-  { screen: 'order page', path: '/marketplace/order/1', roles: ['member'], shows: 'Order # 1' },
-  { screen: 'stores list', path: '/management/stores/manage', roles: ['member'], shows: "Dana's Stripe account" },
-  { screen: 'new store form', path: '/management/stores/manage/create', roles: ['member'], shows: 'Affiliate Resale' },
-  { screen: 'store edit form', path: '/management/stores/manage/1/edit', roles: ['member'], shows: 'Select merchant account' },
-  { screen: 'store sellers', path: '/management/stores/1/sellers', roles: ['member'], shows: 'Theo Tran' },
-  { screen: 'store promotions', path: '/management/stores/1/promotions', roles: ['member'], shows: 'WELCOME10' },
-  { screen: 'new promotion', path: '/management/stores/1/promotions/create', roles: ['member'], shows: 'Usable with other promotions' },
-  { screen: 'store orders', path: '/management/stores/1/orders', roles: ['member'], shows: 'Rosa Reed' },
-  { screen: 'store reports', path: '/management/stores/1/reports', roles: ['member'], shows: 'Report Filters' },
-  { screen: 'store products', path: '/management/stores/1/products', roles: ['member'], shows: 'Canvas Tote Bag' },
-  { screen: 'product variants', path: '/management/stores/1/products/edit/1/variants', roles: ['member'], shows: 'Canvas Tote Bag - Black, Large, Long' },
-  { screen: 'new product', path: '/management/stores/1/product/create', roles: ['member'], shows: 'Create Product' },
-  { screen: 'product form, editing', path: '/management/stores/1/products/edit/1', roles: ['member'], shows: 'Edit variants to set Compare at Price' },
-  { screen: 'marketplace product edit', path: '/marketplace/edit/product/3', roles: ['member'], shows: 'Save Changes', memberShows: 'My World' },
-  { screen: 'patron setup', path: '/management/quopatronsetup', roles: ['member'], shows: 'Fan' },
-  { screen: 'subscriptions table', path: '/management/subscriptions', roles: ['member'], shows: 'rosa@example.com' },
-  { screen: 'donations table', path: '/management/donations', roles: ['member'], shows: 'fan@example.net' },
-  { screen: 'support page', path: `/quo/${DEMO_SIGN_IN.name}/show-support`, roles: BOTH, shows: 'Superfan' },
-  { screen: 'management analytics', path: '/management/analytics', roles: ['member'], shows: 'Live analytics with partner accounts coming soon' },
-  { screen: 'merchant accounts', path: '/management/merchant-accounts', roles: ['member'], shows: "Dana's Stripe account" },
-  { screen: 'album builder', path: '/albums', roles: ['member'], shows: 'Publish' },
-  { screen: 'album builder, editing', path: '/albums/301', roles: ['member'], shows: 'Delete Album' },
-  { screen: 'album page', path: `/quo/${DEMO_SIGN_IN.name}/album/301`, roles: BOTH, shows: 'Weekend Away' },
-  { screen: 'album set page', path: `/quo/${DEMO_SIGN_IN.name}/album/featured`, roles: BOTH, shows: 'featured' },
-  { screen: 'album list', path: `/quo/${DEMO_SIGN_IN.name}/albums`, roles: BOTH, shows: 'Weekend Away' },
-  { screen: 'page not found', path: '/no-such-page', roles: BOTH, shows: /404|not found/i },
-  { screen: 'setup, role step', path: '/setup/about', roles: ['member'], shows: 'Tell us about yourself to customize your experience!' },
-  { screen: 'setup, profile step', path: '/setup/account', roles: ['member'], shows: 'ACCOUNT INFO' },
-  { screen: 'setup, interests step', path: '/setup/topics', roles: ['member'], shows: 'Suggested Keywords' },
-  { screen: 'account settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/account`, roles: ['member'], shows: 'DELETE ACCOUNT' },
-  { screen: 'interests settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/topics`, roles: ['member'], shows: 'Suggested Keywords' },
-  { screen: 'social settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/social`, roles: ['member'], shows: 'ADD SOCIAL ACCOUNTS TO POWER POST TO', memberShows: 'My World' },
-  { screen: 'photo settings', path: `/quo/${DEMO_SIGN_IN.name}/manage/photos`, roles: ['member'], shows: 'account page', memberShows: 'My World' },
-  { screen: 'home feed', path: '/', from: '/no-such-page', roles: ['guest'], shows: 'Golden hour from the roof tonight.' },
-  { screen: 'home feed, a post in the modal', path: '/', from: '/no-such-page', roles: ['guest'], shows: 'Golden hour from the roof tonight.', open: postModal },
-  { screen: 'post page', path: `/quo/${DEMO_SIGN_IN.name}/post/101`, roles: BOTH, shows: 'Golden hour from the roof tonight.' },
-  { screen: 'management account page', path: '/management/account', roles: ['member'], shows: /^Manage Store$/ },
-  { screen: 'notifications', path: '/notifications', roles: ['member'], shows: 'Rosa Reed liked your post.' },
-  { screen: 'message page', path: '/message/user/3/rosa', roles: ['member'], shows: 'Message for: rosa' },
-  { screen: 'contact page', path: '/support/contact', roles: BOTH, shows: 'Contact Us' },
-  { screen: 'posts table', path: '/management/posts', roles: ['member'], shows: 'Golden hour from the roof tonight. #sunset #city' },
-  { screen: 'following table', path: '/management/connections/following', roles: ['member'], shows: 'Milo Hart' },
-  { screen: 'followers table', path: '/management/connections/followers', roles: ['member'], shows: 'Pix <b>Bold</b>' },
-  { screen: 'downline table', path: '/management/connections/downline', roles: ['member'], shows: 'Kenji Mori' },
+  forGuests('welcome page', '/auth/welcome', 'Who are we?'),
+  forGuests('sign-in', '/auth/signin', 'Need an account?'),
+  forGuests('sign-up', '/auth/signup', 'Already have an account?'),
+  forGuests('account recovery', '/auth/account-recovery', 'Send Recovery Email'),
+  forBoth('main frame, search page', '/search', 'Theo Grant', IN_FRAME),
+  forBoth('search results', '/search?q=e&t=all', 'Oak Piece No. 1'),
+  forMembers('following list', own('following'), 'omar'),
+  forBoth('store page', '/marketplace/store/6/lenas-workshop', 'Oak Piece No. 30', { memberShows: 'Get Started' }),
+  forMembers("member's own feed frame", own('feed'), /Not built yet/, IN_FRAME),
+  forBoth('menu', '/menu', 'Trust and Safety', { memberShows: 'Sign Out' }),
+  forBoth('cart', '/marketplace/cart', 'Cart empty'),
+  forGuests('cart of two stores', '/marketplace/cart', 'Cart empty', { open: filledCart }),
+  forMembers('My Orders', '/marketplace/orders', 'My Orders'),
+  forMembers('My Orders, adding photos', '/marketplace/orders', 'My Orders', { open: photosDialog }),
+  forMembers('media management', management('media'), 'sunset.jpg'),
+  forBoth('market home', '/marketplace/home', /^Marketplace$/, { memberShows: 'Daily Essentials' }),
+  forBoth('product page', '/marketplace/store/1/sn/p/1/n/', 'Heavy cotton canvas, stitched by hand in Oakland.'),
+  forBoth('terms of service', '/tos', 'Using Quorvel'),
+  forBoth('privacy policy', '/privacy-policy', 'Privacy Policy'),
+  forBoth('trust and safety', '/trust', /Trust/),
+  forMembers('developer page', '/dev', 'get state'),
+  forBoth('TV home', '/tv', 'Featured Series', IN_FRAME),
+  forBoth('TV show page', '/tv/night-lines/series/601', '1. The Last Stop'),
+  forGuests('checkout', '/checkout', 'Place Your Order'),
+  forBoth('receipts page', '/checkout/complete', 'Thanks for your Order!'),
+  forMembers('order page', '/marketplace/order/1', 'Order # 1'),
+  forMembers('stores list', management('stores/manage'), "Dana's Stripe account"),
+  forMembers('new store form', management('stores/manage/create'), 'Affiliate Resale'),
+  forMembers('store edit form', management('stores/manage/1/edit'), 'Select merchant account'),
+  forMembers('store sellers', storeManagement('sellers'), 'Theo Tran'),
+  forMembers('store promotions', storeManagement('promotions'), 'WELCOME10'),
+  forMembers('new promotion', storeManagement('promotions/create'), 'Usable with other promotions'),
+  forMembers('store orders', storeManagement('orders'), 'Rosa Reed'),
+  forMembers('store reports', storeManagement('reports'), 'Report Filters'),
+  forMembers('store products', storeManagement('products'), 'Canvas Tote Bag'),
+  forMembers('product variants', storeManagement('products/edit/1/variants'), 'Canvas Tote Bag - Black, Large, Long'),
+  forMembers('new product', storeManagement('product/create'), 'Create Product'),
+  forMembers('product form, editing', storeManagement('products/edit/1'), 'Edit variants to set Compare at Price'),
+  forMembers('marketplace product edit', '/marketplace/edit/product/3', 'Save Changes', IN_FRAME),
+  forMembers('patron setup', management('quopatronsetup'), 'Fan'),
+  forMembers('subscriptions table', management('subscriptions'), 'rosa@example.com'),
+  forMembers('donations table', management('donations'), 'fan@example.net'),
+  forBoth('support page', own('show-support'), 'Superfan'),
+  forMembers('management analytics', management('analytics'), 'Live analytics with partner accounts coming soon'),
+  forMembers('merchant accounts', management('merchant-accounts'), "Dana's Stripe account"),
+  forMembers('album builder', '/albums', 'Publish'),
+  forMembers('album builder, editing', '/albums/301', 'Delete Album'),
+  forBoth('album page', own('album/301'), 'Weekend Away'),
+  forBoth('album set page', own('album/featured'), 'featured'),
+  forBoth('album list', own('albums'), 'Weekend Away'),
+  forBoth('page not found', '/no-such-page', /404|not found/i),
+  forMembers('setup, role step', '/setup/about', 'Tell us about yourself to customize your experience!'),
+  forMembers('setup, profile step', '/setup/account', 'ACCOUNT INFO'),
+  forMembers('setup, interests step', '/setup/topics', 'Suggested Keywords'),
+  forMembers('account settings', own('manage/account'), 'DELETE ACCOUNT'),
+  forMembers('interests settings', own('manage/topics'), 'Suggested Keywords'),
+  forMembers('social settings', own('manage/social'), 'ADD SOCIAL ACCOUNTS TO POWER POST TO', IN_FRAME),
+  forMembers('photo settings', own('manage/photos'), 'account page', IN_FRAME),
+  forGuests('home feed', '/', 'Golden hour from the roof tonight.', { from: '/no-such-page' }),
+  forGuests('home feed, a post in the modal', '/', 'Golden hour from the roof tonight.', { from: '/no-such-page', open: postModal }),
+  forBoth('post page', own('post/101'), 'Golden hour from the roof tonight.'),
+  forMembers('management account page', management('account'), /^Manage Store$/),
+  forMembers('notifications', '/notifications', 'Rosa Reed liked your post.'),
+  forMembers('message page', '/message/user/3/rosa', 'Message for: rosa'),
+  forBoth('contact page', '/support/contact', 'Contact Us'),
+  forMembers('posts table', management('posts'), 'Golden hour from the roof tonight. #sunset #city'),
+  forMembers('following table', management('connections/following'), 'Milo Hart'),
+  forMembers('followers table', management('connections/followers'), 'Pix <b>Bold</b>'),
+  forMembers('downline table', management('connections/downline'), 'Kenji Mori'),
 ]
 
 const WIDTHS = [420, 1280]
