@@ -28,11 +28,6 @@ export type SizeLimits = Record<keyof typeof SIZE_LIMITS_KIB, number>
  * stylesheets keep the common limit.
  */
 export const LAZY_SCRIPT_EXCEPTIONS_KIB: Readonly<Record<string, number>> = {
-  // The player kit's streaming engine (HLS and DASH), with its playlist parsers and transmuxer:
-  // about 125 KiB gzip, one module that imports them statically. The player itself is built
-  // without it (under the common limit); src/components/VendorWraps/streamingEngine.ts fetches
-  // the engine only when a stream is to play.
-  'node_modules/@videojs/http-streaming/dist/videojs-http-streaming.es.js': 130,
   // The e-book reader: epubjs imports its zip and XML readers statically, about 101 KiB gzip
   // together. Splitting the zip reader off through the bundler's chunk groups re-chunks the
   // whole build and grows the entry script past its own limit, so the reader keeps one chunk.

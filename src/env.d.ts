@@ -41,3 +41,6 @@ declare module 'vue/dist/vue.esm-bundler.js' {
 
 /** The player kit's streaming engine: imported only for its side effect of registering itself with the kit. */
 declare module '@videojs/http-streaming'
+
+/** The engine's DASH manifest parser: imported beside the engine only so that it travels in its own chunk. */
+declare module 'mpd-parser'

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isStreamSource, whenStreamsPlayable } from './streamingEngine'
 
 describe('isStreamSource', () => {
@@ -43,5 +43,44 @@ describe('whenStreamsPlayable', () => {
     whenStreamsPlayable([{ src: 'b.m3u8' }], then, () => Promise.reject(new Error('offline')))
     await vi.waitFor(() => expect(then).toHaveBeenCalledTimes(1))
     expect(error).toHaveBeenCalledWith('Player: the streaming engine did not load', expect.any(Error))
+  })
+})
+
+describe('loadStreamingEngine', () => {
+  // Each test gets a fresh wrapper (it keeps what it fetched) and counts how often each part of
+  // the engine is evaluated, i.e. fetched; `failFirst` makes the first fetch of a part fail.
+  const fetched = { engine: 0, dash: 0 }
+  const failFirst = new Set<keyof typeof fetched>()
+  const part = (name: keyof typeof fetched) => () => {
+    fetched[name] += 1
+    if (failFirst.delete(name)) throw new Error(`${name} did not arrive`)
+    return {}
+  }
+
+  beforeEach(() => {
+    fetched.engine = 0
+    fetched.dash = 0
+    failFirst.clear()
+    vi.resetModules()
+    vi.doMock('@videojs/http-streaming', part('engine'))
+    vi.doMock('mpd-parser', part('dash'))
+  })
+
+  const wrapper = () => import('./streamingEngine')
+
+  it('fetches the engine and its DASH parser on the first need only', async () => {
+    const { loadStreamingEngine } = await wrapper()
+    expect(fetched).toEqual({ engine: 0, dash: 0 })
+    await Promise.all([loadStreamingEngine(), loadStreamingEngine()])
+    await loadStreamingEngine()
+    expect(fetched).toEqual({ engine: 1, dash: 1 })
+  })
+
+  it.each(['engine', 'dash'] as const)('fails, then fetches again on the next need, when the %s part fails', async (name) => {
+    failFirst.add(name)
+    const { loadStreamingEngine } = await wrapper()
+    await expect(loadStreamingEngine()).rejects.toThrow()
+    await expect(loadStreamingEngine()).resolves.toBeUndefined()
+    expect(fetched[name]).toBe(2)
   })
 })

@@ -21,9 +21,13 @@ export function isStreamSource(source: SourceLike): boolean {
 
 let loading: Promise<void> | undefined
 
-/** Fetches the engine once; a failed fetch is tried again on the next need. */
+/**
+ * Fetches the engine once; a failed fetch is tried again on the next need. The engine imports
+ * its DASH manifest parser (with its XML reader) statically; importing the parser here as well
+ * gives it a chunk of its own, fetched beside the engine's, so that neither chunk is too big.
+ */
 export function loadStreamingEngine(): Promise<void> {
-  loading ??= import('@videojs/http-streaming').then(
+  loading ??= Promise.all([import('mpd-parser'), import('@videojs/http-streaming')]).then(
     () => undefined,
     (error: unknown) => {
       loading = undefined
