@@ -93,6 +93,12 @@ export default defineConfig({
       // The player kit without its streaming engine (about 105 KiB gzip on its own), which
       // src/components/VendorWraps/streamingEngine.ts fetches only for a stream.
       { find: /^video\.js$/, replacement: 'video.js/dist/alt/video.core.js' },
+      // The e-book kit's zip reader, fetched only when a book is opened: the kit imports it
+      // statically but calls it only asynchronously (src/components/EbookReader/lazyZip.ts).
+      {
+        find: /^jszip\/dist\/jszip$/,
+        replacement: fileURLToPath(new URL('./src/components/EbookReader/lazyZip.ts', import.meta.url)),
+      },
     ],
   },
   define: {

@@ -25,11 +25,8 @@ export type SizeLimits = Record<keyof typeof SIZE_LIMITS_KIB, number>
  * Lazy scripts allowed more than `lazyChunk`, by the source file of their
  * chunk: only for a library too big for any chunk that cannot be split behind
  * its wrapper, kept behind the one wrapper that loads it on first use. Their
- * stylesheets keep the common limit.
+ * stylesheets keep the common limit. There are none: the player kit's streaming
+ * engine and the e-book kit, once too big, travel in parts behind their wrappers
+ * (src/components/VendorWraps/streamingEngine.ts, src/components/EbookReader/lazyZip.ts).
  */
-export const LAZY_SCRIPT_EXCEPTIONS_KIB: Readonly<Record<string, number>> = {
-  // The e-book reader: epubjs imports its zip and XML readers statically, about 101 KiB gzip
-  // together. Splitting the zip reader off through the bundler's chunk groups re-chunks the
-  // whole build and grows the entry script past its own limit, so the reader keeps one chunk.
-  'src/components/EbookReader/EbookReader.vue': 110,
-}
+export const LAZY_SCRIPT_EXCEPTIONS_KIB: Readonly<Record<string, number>> = {}

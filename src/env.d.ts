@@ -44,3 +44,9 @@ declare module '@videojs/http-streaming'
 
 /** The engine's DASH manifest parser: imported beside the engine only so that it travels in its own chunk. */
 declare module 'mpd-parser'
+
+/** The zip reader's browser build, as the e-book kit uses it (src/components/EbookReader/lazyZip.ts). */
+declare module 'jszip/dist/jszip.js' {
+  import JSZip from 'jszip'
+  export default JSZip
+}
