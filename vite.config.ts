@@ -110,6 +110,10 @@ export default defineConfig({
     outDir: 'dist',
     // The size check (size/check.ts) reads which files each entry and chunk loads from here.
     manifest: true,
+    // No polyfill for <link rel="modulepreload">: the page has no such link, and without the
+    // polyfill the preload helper asks for lazy chunks' imports as rel="preload" where a browser
+    // lacks modulepreload, so they still come in parallel with the chunk.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 2000,
   },
   test: {
