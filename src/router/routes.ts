@@ -19,6 +19,12 @@ const socialPage = pageOf(() => import('@/pages/Support/socialPages'))
 const socialTable = pageOf(() => import('@/pages/Management/socialTables'))
 /** The search, relations and store pages. */
 const browsePage = pageOf(() => import('@/pages/browsePages'))
+/** The privacy, terms of service and trust and safety pages. */
+const policyPage = pageOf(() => import('@/pages/policyPages'))
+/** The tables of one store in the management portal. */
+const storeTablePage = pageOf(() => import('@/pages/Management/storeTablePages'))
+/** The subscription and donation tables of the member's patron store. */
+const patronTable = pageOf(() => import('@/pages/Patron/patronTables'))
 
 /** Wraps its child page in the kit's page element. */
 const pageFrame = () => import('./PageFrame.vue')
@@ -130,9 +136,9 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         { path: 'topics', name: 'setupTopics', component: accountEdit },
       ],
     },
-    fullScreen('/privacy-policy', page('PagePrivacyPolicy', () => import('@/pages/PagePrivacyPolicy.vue')), 'privacyPolicy'),
-    fullScreen('/tos', page('PageTermsOfService', () => import('@/pages/PageTermsOfService.vue')), 'termsOfService'),
-    fullScreen('/trust', page('PageTrustSafety', () => import('@/pages/PageTrustSafety.vue')), 'trustSafety'),
+    fullScreen('/privacy-policy', policyPage('PagePrivacyPolicy'), 'privacyPolicy'),
+    fullScreen('/tos', policyPage('PageTermsOfService'), 'termsOfService'),
+    fullScreen('/trust', policyPage('PageTrustSafety'), 'trustSafety'),
     { ...fullScreen('/dev', page('Dev', () => import('@/pages/Dev.vue'))), beforeEnter: requireAuth },
   ]
 
@@ -222,24 +228,24 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
           framed('manage', 'manageStoresAll', page('StoresManage', () => import('@/pages/Management/StoresManage.vue'))),
           framed('manage/create', 'manageStoresCreate', storeForm),
           framed('manage/:storeId/edit', 'manageStoreEdit', storeForm),
-          { path: ':storeId/products', name: 'manageStoreProducts', component: page('PageProductsManage', () => import('@/pages/Management/PageProductsManage.vue')) },
+          { path: ':storeId/products', name: 'manageStoreProducts', component: storeTablePage('PageProductsManage') },
           framed(':storeId/products/edit/:productId', 'manageProductEdit', productForm),
           framed(':storeId/product/create', 'manageProductCreate', productForm),
           {
             path: ':storeId/products/edit/:productId/variants',
             name: 'manageProductVariants',
-            component: page('PageVariantsTable', () => import('@/pages/Management/PageVariantsTable.vue')),
+            component: storeTablePage('PageVariantsTable'),
           },
           { path: ':storeId/reports', name: 'manageStoreReports', component: page('ManagementPageStoreReports', () => import('@/pages/Management/ManagementPageStoreReports.vue')) },
           {
             path: ':storeId/sellers',
             name: 'manageAffiliateSellers',
-            component: page('PageSellersTable', () => import('@/pages/Management/PageSellersTable.vue')),
+            component: storeTablePage('PageSellersTable'),
           },
           {
             path: ':storeId/promotions',
             name: 'manageStorePromotions',
-            component: page('PagePromotionsManage', () => import('@/pages/Management/PagePromotionsManage.vue')),
+            component: storeTablePage('PagePromotionsManage'),
           },
           {
             path: ':storeId/promotions/create',
@@ -249,7 +255,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
           {
             path: ':storeId/orders',
             name: 'manageStoreOrders',
-            component: page('PageStoreOrdersTable', () => import('@/pages/Management/PageStoreOrdersTable.vue')),
+            component: storeTablePage('PageStoreOrdersTable'),
           },
         ],
       },
@@ -273,8 +279,8 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
       },
       { path: 'merchant-accounts', name: 'manageMerchantAccounts', component: page('MarketPageMerchantAccounts', () => import('@/components/Market/MarketPageMerchantAccounts.vue')) },
       framed('quopatronsetup', 'patronAccountForm', page('PatronAccountForm', () => import('@/pages/Patron/PatronAccountForm.vue'))),
-      { path: 'subscriptions', name: 'manageSubscriptions', component: page('PageSubscriptionsManage', () => import('@/pages/Patron/PageSubscriptionsManage.vue')) },
-      { path: 'donations', name: 'manageDonations', component: page('PageDonationsManage', () => import('@/pages/Patron/PageDonationsManage.vue')) },
+      { path: 'subscriptions', name: 'manageSubscriptions', component: patronTable('PageSubscriptionsManage') },
+      { path: 'donations', name: 'manageDonations', component: patronTable('PageDonationsManage') },
     ],
   }
 
