@@ -1,24 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
+import { blankRouter } from '@/test/routerKit'
 import type { MediaNode } from '@/types/media'
 import MediaGroup from './MediaGroup.vue'
 
 const album = (nid: string): MediaNode => ({ nid, uid: '1', type: 'album', title: `Album ${nid}` })
 
-const blank = { render: () => null }
-
 async function mountGroup(props: { category?: string; media: MediaNode[] }, { member = 'demo', routeName = 'demo' } = {}) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/quo/:name/media', name: 'userMedia', component: blank },
-      { path: '/quo/:name/albums', name: 'userAlbums', component: blank },
-      { path: '/albums/:albumId?', name: 'albumBuilder', component: blank },
-    ],
-  })
+  const router = blankRouter([
+    ['/quo/:name/media', 'userMedia'],
+    ['/quo/:name/albums', 'userAlbums'],
+    ['/albums/:albumId?', 'albumBuilder'],
+  ])
   await router.push({ name: 'userMedia', params: { name: routeName } })
   const store = createStore({ modules: { user: { namespaced: true, getters: { name: () => member } } } })
   const wrapper = mount(MediaGroup, { props, global: { plugins: [[Quasar, {}], router, store], stubs: { FileBrowser: true } } })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { BlankPage, blankRouter } from '@/test/routerKit'
 import type { ProductRecord } from '@/types/market'
 import PatronTiers from './PatronTiers.vue'
 import { normalizeTiers } from './tierSchema'
@@ -20,7 +20,7 @@ const tier = (variationId: string, title: string, price: number, overrides: Part
 const THREE = [tier('31', 'Bronze', 5), tier('32', 'Silver', 15), tier('33', 'Gold', 45)]
 
 function mountTiers(props: Record<string, unknown>) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { path: '/setup', name: 'patronAccountForm', component: { render: () => null } }] })
+  const router = blankRouter([['/setup', 'patronAccountForm']], [{ path: '/', component: BlankPage }])
   return mount(PatronTiers, { props, global: { plugins: [[Quasar, {}], router] } })
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import { note } from '@/test/notifyFixtures'
+import { BlankPage, blankRouter } from '@/test/routerKit'
 import type { NotificationRecord } from '@/types/notification'
 import Notifications from './Notifications.vue'
 
@@ -20,15 +20,14 @@ async function mountList(notifications: NotificationRecord[]) {
       },
     },
   })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/notifications', name: 'notifications', component: { render: () => null } },
-      { path: '/quo/:name', name: 'profile', component: { render: () => null } },
-      { path: '/message/:recipientType/:recipientId/:recipientName?', name: 'messageCreate', component: { render: () => null } },
-      { path: '/:pathMatch(.*)*', component: { render: () => null } },
+  const router = blankRouter(
+    [
+      ['/notifications', 'notifications'],
+      ['/quo/:name', 'profile'],
+      ['/message/:recipientType/:recipientId/:recipientName?', 'messageCreate'],
     ],
-  })
+    [{ path: '/:pathMatch(.*)*', component: BlankPage }],
+  )
   await router.push('/notifications')
   const wrapper = mount(Notifications, {
     global: { plugins: [Quasar, store, router], mocks: { $errors: { logError: () => undefined } } },

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Quasar } from 'quasar'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
 import { defaultSourceNetworks } from '@/store/modules/user/networks'
+import { BlankPage, blankRouter } from '@/test/routerKit'
 import type { TableRow } from '@/types/table'
 import type { SourceNetworkRecord } from '@/types/user'
 import PagePostsManage from './PagePostsManage.vue'
@@ -45,13 +45,7 @@ function mountPage(rows: TableRow[], networks: SourceNetworkRecord[]) {
       },
     },
   })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: { render: () => null } },
-      { path: '/quo/:name/post/:id', name: 'postView', component: { render: () => null } },
-    ],
-  })
+  const router = blankRouter([['/quo/:name/post/:id', 'postView']], [{ path: '/', component: BlankPage }])
   return mount(PagePostsManage, { global: { plugins: [Quasar, store, router], stubs: { DynamicTable: TableStub, QPage: { template: '<div><slot /></div>' } } } })
 }
 

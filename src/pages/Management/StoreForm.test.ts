@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { Notify, Quasar } from 'quasar'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore as createVuex } from 'vuex'
 import { ErrorHelper } from '@/api/ErrorHelper'
 import { getStore } from '@/api/calls/market'
 import { createStore, deleteStore, editStore } from '@/api/calls/merchant'
 import { installHandoff } from '@/router/handoff'
-import { BlankPage } from '@/test/routerKit'
+import { blankRouter } from '@/test/routerKit'
 import { held } from '@/test/marketHarness'
 import type { AddressRecord, StoreRecord } from '@/types/market'
 import StoreForm from './StoreForm.vue'
@@ -76,16 +75,13 @@ const FakePicker = {
 const reloadMember = vi.fn()
 
 async function mountForm(path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/create', name: 'manageStoresCreate', component: BlankPage },
-      { path: '/stores/:storeId/edit', name: 'manageStoreEdit', component: BlankPage },
-      { path: '/stores', name: 'manageStoresAll', component: BlankPage },
-      { path: '/stores/:storeId/product/create', name: 'manageProductCreate', component: BlankPage },
-      { path: '/stores/:storeId/sellers', name: 'manageAffiliateSellers', component: BlankPage },
-    ],
-  })
+  const router = blankRouter([
+    ['/create', 'manageStoresCreate'],
+    ['/stores/:storeId/edit', 'manageStoreEdit'],
+    ['/stores', 'manageStoresAll'],
+    ['/stores/:storeId/product/create', 'manageProductCreate'],
+    ['/stores/:storeId/sellers', 'manageAffiliateSellers'],
+  ])
   installHandoff(router)
   await router.push(path)
   const vuex = createVuex({ modules: { user: { namespaced: true, actions: { loadUserInfo: (_context: unknown, options: unknown) => reloadMember(options) } } } })

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
+import { blankRouter } from '@/test/routerKit'
 import type { AlbumRecord, MediaSetItem } from '@/types/media'
 
 const getUserAlbum = vi.fn<(nid: string, name: string) => Promise<AlbumRecord | MediaSetItem[]>>()
@@ -29,19 +29,14 @@ const album = (overrides: Partial<AlbumRecord> = {}): AlbumRecord => ({
   ...overrides,
 })
 
-const blank = { render: () => null }
-
 async function openPage(routeName: string, albumId: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/quo/:name/album/:albumId', name: 'userAlbum', component: blank },
-      { path: '/quo/:name', name: 'profile', component: blank },
-      { path: '/quo/:name/media', name: 'userMedia', component: blank },
-      { path: '/quo/:name/albums', name: 'userAlbums', component: blank },
-      { path: '/albums/:albumId?', name: 'albumBuilder', component: blank },
-    ],
-  })
+  const router = blankRouter([
+    ['/quo/:name/album/:albumId', 'userAlbum'],
+    ['/quo/:name', 'profile'],
+    ['/quo/:name/media', 'userMedia'],
+    ['/quo/:name/albums', 'userAlbums'],
+    ['/albums/:albumId?', 'albumBuilder'],
+  ])
   await router.push({ name: 'userAlbum', params: { name: routeName, albumId } })
   const store = createStore({ modules: { user: { namespaced: true, getters: { name: () => 'demo', id: () => '1' } } } })
   const wrapper = mount(PageAlbumView, {
