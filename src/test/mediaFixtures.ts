@@ -1,4 +1,4 @@
-import type { FileRecord, MediaNode, MediaSetItem } from '@/types/media'
+import type { AlbumRecord, FileRecord, MediaNode, MediaSetItem } from '@/types/media'
 
 /** A picture file held by node `parent`. */
 export const file = (fid: string, parent: string, overrides: Partial<FileRecord> = {}): FileRecord => ({
@@ -49,3 +49,18 @@ export const audiobook = (nid: string, chapters: string[]): MediaSetItem =>
       },
     ],
   })
+
+/** An empty album of member 1 ("demo"), not for sale, unless told otherwise. */
+export const album = (overrides: Partial<AlbumRecord> = {}): AlbumRecord => ({
+  nid: '301',
+  uid: '1',
+  title: 'Weekend Away',
+  body: '',
+  field_tags: [],
+  field_is_purchasable: false,
+  field_sold_in_tiers: [],
+  field_sold_in_products: [],
+  field_media_file_ref: [],
+  authorProfile: { name: 'demo' } as AlbumRecord['authorProfile'],
+  ...overrides,
+})

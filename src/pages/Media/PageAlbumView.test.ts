@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createStore } from 'vuex'
+import { album } from '@/test/mediaFixtures'
 import { blankRouter } from '@/test/routerKit'
 import type { AlbumRecord, MediaSetItem } from '@/types/media'
 
@@ -13,21 +14,6 @@ const { default: PageAlbumView } = await import('./PageAlbumView.vue')
 /** The grid and the set viewer share a name option; their stubs are told apart. */
 const FileBrowser = { name: 'FileBrowserStub', props: ['files'], template: '<div />' }
 const PariahViewer = { name: 'PariahViewerStub', props: ['media', 'isOwn'], template: '<div />' }
-
-/** An album of member 1 ("demo") unless told otherwise. */
-const album = (overrides: Partial<AlbumRecord> = {}): AlbumRecord => ({
-  nid: '301',
-  uid: '1',
-  title: 'Weekend Away',
-  body: '',
-  field_tags: [],
-  field_is_purchasable: false,
-  field_sold_in_tiers: [],
-  field_sold_in_products: [],
-  field_media_file_ref: [],
-  authorProfile: { name: 'demo' } as AlbumRecord['authorProfile'],
-  ...overrides,
-})
 
 async function openPage(routeName: string, albumId: string) {
   const router = blankRouter([

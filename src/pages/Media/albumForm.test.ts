@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { album } from '@/test/mediaFixtures'
 import type { AlbumRecord } from '@/types/media'
 import {
   addUpload,
@@ -12,37 +13,35 @@ import {
   removeUpload,
   type AlbumEdits,
   type AlbumForm,
+  type SaleChoice,
 } from './albumForm'
 
 /** A loaded album with two files, sold in a tier and as a product unless told otherwise. */
-const album = (overrides: Partial<AlbumRecord> = {}): AlbumRecord => ({
-  nid: '301',
-  uid: '1',
-  title: 'Weekend Away',
-  body: 'Two days.',
-  field_tags: ['travel'],
-  field_is_purchasable: true,
-  field_sold_in_tiers: [{ variation_id: '32' }],
-  field_sold_in_products: [{ price: { number: 9.5, currency_code: 'USD' }, store_id: '1', variation_id: '77' }],
-  field_media_file_ref: [
-    { nid: '401', title: 'Ridge', body: 'Early', field_file: [{ fid: '5002', sources: {} }] },
-    { nid: '402', title: 'Pines', body: '', field_file: [{ fid: '5005', sources: {} }] },
-    { nid: '403', title: 'No file', body: '', field_file: [] },
-  ],
-  authorProfile: { name: 'demo' } as AlbumRecord['authorProfile'],
-  ...overrides,
-})
+const soldAlbum = (overrides: Partial<AlbumRecord> = {}): AlbumRecord =>
+  album({
+    body: 'Two days.',
+    field_tags: ['travel'],
+    field_is_purchasable: true,
+    field_sold_in_tiers: [{ variation_id: '32' }],
+    field_sold_in_products: [{ price: { number: 9.5, currency_code: 'USD' }, store_id: '1', variation_id: '77' }],
+    field_media_file_ref: [
+      { nid: '401', title: 'Ridge', body: 'Early', field_file: [{ fid: '5002', sources: {} }] },
+      { nid: '402', title: 'Pines', body: '', field_file: [{ fid: '5005', sources: {} }] },
+      { nid: '403', title: 'No file', body: '', field_file: [] },
+    ],
+    ...overrides,
+  })
 
 interface World {
   form: AlbumForm
   edits: AlbumEdits
   loaded: Partial<AlbumRecord>
   existing: ReturnType<typeof formFromAlbum>['existingFiles']
-  sale: { selectedTier: string | null; selectedStore: string }
+  sale: SaleChoice
 }
 
 function editing(overrides: Partial<AlbumRecord> = {}): World {
-  const loaded = album(overrides)
+  const loaded = soldAlbum(overrides)
   const { form, selectedTier, selectedStore, existingFiles } = formFromAlbum(loaded)
   return { form, edits: emptyEdits(), loaded, existing: existingFiles, sale: { selectedTier, selectedStore } }
 }
@@ -51,10 +50,10 @@ function creating(): World {
   return { form: emptyForm(), edits: emptyEdits(), loaded: {}, existing: [], sale: { selectedTier: '31', selectedStore: '1' } }
 }
 
-const existingFile = (world: World, nid: string, meta: { title?: string; description?: string }) => ({
-  ...world.existing.find((file) => file.meta?.mFileNid === nid)!,
-  meta: { ...world.existing.find((file) => file.meta?.mFileNid === nid)!.meta, ...meta },
-})
+const existingFile = (world: World, nid: string, meta: { title?: string; description?: string }) => {
+  const file = world.existing.find((known) => known.meta?.mFileNid === nid)!
+  return { ...file, meta: { ...file.meta, ...meta } }
+}
 
 const payload = (world: World) => albumPayload(world.form, world.edits, world.loaded, world.sale)
 
