@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { routeParam } from '@/utils/routeParam'
 
 /**
  * The route's store and the server table of it: the name is empty until the
@@ -8,8 +9,7 @@ export function storeTable(prefix: string) {
   return defineComponent({
     computed: {
       storeId(): string {
-        const id = this.$route.params.storeId
-        return typeof id === 'string' ? id : ''
+        return routeParam(this.$route, 'storeId')
       },
       tableName(): string {
         return this.storeId ? `${prefix}${this.storeId}` : ''
