@@ -6,6 +6,7 @@ import type { RelationAction, RelationEntity } from '@/types/social'
 import { numberOr0 } from '@/utils/numbers'
 import { fasBan, fasCircleExclamation, fasShareNodes, fasTrashCan } from '@quasar/extras/fontawesome-v7'
 import { addSvgIcons } from '@/boot/icons'
+import { textOf } from '@/utils/textOf'
 
 addSvgIcons({
   'fal fa-ban': fasBan,
@@ -47,8 +48,7 @@ export function stepCount(count: unknown, nowSet: boolean): number {
 
 /** The host's post id and path; the host holds them as properties or computed values. */
 function hostText(host: object, key: 'id' | 'path'): string {
-  const value: unknown = Reflect.get(host, key)
-  return value === undefined || value === null ? '' : String(value)
+  return textOf(Reflect.get(host, key))
 }
 
 /**

@@ -3,11 +3,11 @@ import type { PriceRecord } from '@/types/market'
 import numberUtils from './numberUtils'
 import productUtils from './productUtils'
 import { isKnownProduct, UNDEFINED_PRICE, type MergedProduct } from './productLookups'
+import { textOf } from '@/utils/textOf'
 
 /** The host's product and variation ids, whether properties, computed values or absent. */
 function hostId(host: object, key: 'productId' | 'variationId'): string {
-  const value: unknown = Reflect.get(host, key)
-  return value === undefined || value === null ? '' : String(value)
+  return textOf(Reflect.get(host, key))
 }
 
 /**
