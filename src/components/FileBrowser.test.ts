@@ -49,7 +49,7 @@ describe('FileBrowser', () => {
   it('opens an album on its page under the name of the current route', async () => {
     const { router } = await mountBrowser([album('301', 'c1')])
     tile('Album 301')?.click()
-    // The album page is a lazy route: the navigation ends once its chunk has loaded.
+    // The navigation ends a few ticks after the click.
     await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'userAlbum', params: { name: 'rosa', albumId: '301' } }))
   })
 

@@ -11,7 +11,7 @@ const Root = { render: () => h(RouterView) }
 async function mountAt(address: string, nightMode: boolean) {
   screenWidth(1200)
   const kit = frameStore()
-  const router = frameRouter()
+  const router = frameRouter({ frames: true })
   await router.push(address)
   const theme = fakeTheme(nightMode)
   // The frame is under test, not the pages it holds.

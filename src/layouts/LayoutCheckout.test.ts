@@ -16,7 +16,7 @@ describe('LayoutCheckout', () => {
     ['/checkout', 'Return to Cart', 'marketCart'],
     ['/checkout/complete', 'Continue', 'home'],
   ])('on %s offers "%s", leading to %s', async (address, label, target) => {
-    const router = frameRouter()
+    const router = frameRouter({ frames: true })
     await router.push(address)
     // The home feed is a page of its own, beyond what this frame test sets up.
     const wrapper = mount(Root, { global: { ...frameGlobal({ store: frameStore().store, router }), stubs: { PageHome: true } } })

@@ -20,7 +20,7 @@ async function openPortal(address: string, stores = [storeSummary('1'), storeSum
       market: { namespaced: true, mutations: { CLEAR_PRODUCTS: clearProducts } },
     },
   })
-  const router = frameRouter()
+  const router = frameRouter({ frames: true })
   await router.push(address)
   const wrapper = mount({ render: () => h(RouterView) }, { global: frameGlobal({ store: store as never, router }) })
   await flushPromises()

@@ -1,11 +1,12 @@
 import { vi } from 'vitest'
-import { createApp, reactive } from 'vue'
+import { createApp, h, reactive } from 'vue'
 import { Notify, Quasar, Screen } from 'quasar'
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
 import { createStore, type Store } from 'vuex'
 import { createAppI18n } from '@/i18n'
 import { createRoutes, type RouteGuards } from '@/router/routes'
 import type { QuoTheme } from '@/boot/theme'
+import { BlankPage } from './routerKit'
 import type { UserRecord } from '@/types/user'
 
 /** What the frame's components read of the store, with the values a test starts from. */
@@ -135,10 +136,29 @@ export function frameStore(initial: Partial<FrameState> = {}) {
 
 const passGuards: RouteGuards = { requireAuth: () => true, redirectIfAuth: () => true, enterManagement: () => true }
 
-/** The app's route table over the hash of the test page, with guards that let every navigation pass. */
-export function frameRouter(): Router {
+/** A blank frame: it shows only the view of the page inside it. */
+export const BlankFrame = { render: () => h(RouterView) }
+
+/**
+ * The route table with its screens blank: every address, name and guard stays, but a
+ * navigation loads no screen's code, which on a busy machine could outlast the wait for it.
+ * With `frames`, the records that hold pages keep the app's own frame.
+ */
+function blankScreens(routes: readonly RouteRecordRaw[], frames: boolean): RouteRecordRaw[] {
+  return routes.map((route) => {
+    if (!('component' in route) || route.component === undefined) return route
+    if (!route.children) return { ...route, component: BlankPage }
+    return { ...route, component: frames ? route.component : BlankFrame, children: blankScreens(route.children, frames) }
+  })
+}
+
+/**
+ * The app's route table over the hash of the test page, with guards that let every
+ * navigation pass and blank screens; `frames` keeps the app's frames, for a test of a frame.
+ */
+export function frameRouter({ frames = false } = {}): Router {
   window.history.replaceState(null, '', '/')
-  return createRouter({ history: createWebHashHistory(), routes: createRoutes(passGuards) })
+  return createRouter({ history: createWebHashHistory(), routes: blankScreens(createRoutes(passGuards), frames) })
 }
 
 /** A theme object that only records the looks it is given. */

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { deleteNode } from '@/api'
 import type { MediaNode } from '@/types/media'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import { frameGlobal, frameStore, PLACEHOLDER_IMAGE, signedIn } from '@/test/frameKit'
+import { frameGlobal, frameRouter, frameStore, PLACEHOLDER_IMAGE, signedIn } from '@/test/frameKit'
 import { node, videoFile } from '@/test/mediaFixtures'
 import FileViewer from './FileViewer.vue'
 import { PinchPan } from './pinchPan'
@@ -13,13 +12,9 @@ vi.mock('@/api', () => ({ deleteNode: vi.fn(), deleteMediaFile: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
-// The viewer never navigates: one blank page, so that no route of the app starts loading a
-// screen's code that would outlive the test.
-const blankRouter = () => createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
-
 function mountViewer(files: MediaNode[]) {
   const { store } = frameStore(signedIn({ uid: '1' }))
-  const global = { ...frameGlobal({ store, router: blankRouter() }), stubs: { LazyMediaPlayer: true } }
+  const global = { ...frameGlobal({ store, router: frameRouter() }), stubs: { LazyMediaPlayer: true } }
   return mount(FileViewer, { props: { files }, attachTo: document.body, global })
 }
 

@@ -19,7 +19,7 @@ describe('ProductTile', () => {
     const world = await productWorld([product('1', { title: 'Mug', author_username: 'dana', store })])
     const wrapper = mount(ProductTile, { props: { productId: '1' }, global: world.global })
     await wrapper.find('a').trigger('click')
-    // The navigation ends once the product page's lazy chunk is in.
+    // The click starts the navigation; it ends a few ticks later.
     await vi.waitFor(() => expect(world.router.currentRoute.value).toMatchObject({ name: 'productView', path: address }))
     expect(world.router.currentRoute.value.params).not.toHaveProperty('variantId')
   })

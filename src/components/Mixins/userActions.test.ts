@@ -57,7 +57,7 @@ describe('userActions', () => {
   it("opens the author's support page when they have a patron store", async () => {
     const { vm, router, shown } = await host()
     vm.goPatron('31', 'bob')
-    // The navigation ends once the support page's lazy chunk has loaded.
+    // The navigation ends a few ticks after the call.
     await vi.waitFor(() => expect(router.currentRoute.value).toMatchObject({ name: 'patronPay', params: { name: 'bob' } }))
     expect(shown()).toEqual([])
   })
