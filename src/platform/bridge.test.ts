@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Bridge, DEVICE_READY, detachedWindow, getBridge } from './bridge'
-import { fakePhone, installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
+import { Bridge, canShareVia, DEVICE_READY, detachedWindow, getBridge, shareViaFacebook, shareViaInstagram } from './bridge'
+import {
+  FakeInstagram,
+  FakeSocialSharing,
+  fakePhone,
+  installFakePhone,
+  installNoBridge,
+  NOT_AVAILABLE,
+  restoreBridge,
+  USER_CANCELLED,
+  type PluginAnswer,
+} from '@/test/fakeBridge'
 
 describe('Bridge', () => {
   afterEach(() => restoreBridge())
@@ -73,5 +83,68 @@ describe('Bridge', () => {
     expect(getBridge().isApp()).toBe(true)
     installNoBridge()
     expect(getBridge().isApp()).toBe(false)
+  })
+
+  it('offers the sharing plugins only inside the phone app', () => {
+    const phone = fakePhone()
+    expect(phone.bridge.plugins()).toMatchObject({ socialSharing: phone.socialSharing, instagram: phone.instagram })
+    expect(fakePhone({ instagram: null }).bridge.plugins().instagram).toBeUndefined()
+    const web = new Bridge({ ...detachedWindow(), plugins: { socialsharing: new FakeSocialSharing() }, Instagram: new FakeInstagram() })
+    expect(web.plugins()).toMatchObject({ socialSharing: undefined, instagram: undefined })
+  })
+})
+
+/** How a promise from a plugin call settled: "success", or the rejection's value. */
+async function settled(promise: Promise<void>): Promise<unknown> {
+  return promise.then(
+    () => 'success',
+    (error: unknown) => ({ rejected: error }),
+  )
+}
+
+describe('sharing plugin calls', () => {
+  it.each<[string, PluginAnswer, unknown]>([
+    ['possible', 'success', 'success'],
+    ['not possible', NOT_AVAILABLE, { rejected: 'not available' }],
+  ])('the can-share query asks about the target with the message only: %s', async (_name, answer, outcome) => {
+    const sharing = new FakeSocialSharing()
+    sharing.canShare['com.apple.social.facebook'] = answer
+    expect(await settled(canShareVia(sharing, 'com.apple.social.facebook'))).toEqual(outcome)
+    expect(sharing.canShareQueries).toEqual([{ target: 'com.apple.social.facebook', message: 'msg', subject: null, file: null, url: null }])
+  })
+
+  it.each<[string, PluginAnswer, unknown]>([
+    ['shared', 'success', 'success'],
+    ['a plugin failure, unchanged', { error: 'Facebook app crashed' }, { rejected: 'Facebook app crashed' }],
+    ['no Facebook app', NOT_AVAILABLE, { rejected: 'not available' }],
+  ])('the Facebook share hands over text, image, address and hint: %s', async (_name, answer, outcome) => {
+    const sharing = new FakeSocialSharing()
+    sharing.facebookAnswer = answer
+    const share = shareViaFacebook(sharing, { message: 'Hello', url: 'https://site.test/quo/ann/post/1?n=1', pasteHint: 'Paste your post' })
+    expect(await settled(share)).toEqual(outcome)
+    expect(sharing.facebookShares).toEqual([{ message: 'Hello', image: null, url: 'https://site.test/quo/ann/post/1?n=1', pasteHint: 'Paste your post' }])
+  })
+
+  it.each<[string, PluginAnswer, unknown]>([
+    ['shared', 'success', 'success'],
+    ['the member cancels', USER_CANCELLED, { rejected: 'User cancelled' }],
+    ['another failure', { error: 'Instagram not installed' }, { rejected: 'Instagram not installed' }],
+  ])('the Instagram share hands over the image data and caption: %s', async (_name, answer, outcome) => {
+    const instagram = new FakeInstagram(answer)
+    expect(await settled(shareViaInstagram(instagram, 'data:image/png;base64,AAAA', 'Caption'))).toEqual(outcome)
+    expect(instagram.shared).toEqual([{ imageData: 'data:image/png;base64,AAAA', caption: 'Caption' }])
+  })
+
+  it('every call fails with "not available" where the phone lacks the plugin', async () => {
+    const bare = new Bridge(detachedWindow()).plugins()
+    // A share sheet plugin of an older kind, without the can-share query and the Facebook share.
+    const sheetOnly = { shareWithOptions: () => undefined } as unknown as FakeSocialSharing
+    const outcomes = await Promise.all([
+      settled(canShareVia(bare.socialSharing, 'instagram')),
+      settled(canShareVia(sheetOnly, 'instagram')),
+      settled(shareViaFacebook(sheetOnly, { message: '', url: 'https://site.test', pasteHint: 'Paste your post' })),
+      settled(shareViaInstagram(bare.instagram, 'data:image/png;base64,AAAA', '')),
+    ])
+    expect(outcomes).toEqual(Array(4).fill({ rejected: 'not available' }))
   })
 })

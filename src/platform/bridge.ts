@@ -1,7 +1,8 @@
-import { isSocialSharing, type SocialSharingPlugin } from './sharing'
+import { isInstagramPlugin, isSocialSharing, type InstagramPlugin, type SocialSharingPlugin } from './sharing'
 import type { SqlitePlugin } from './sqlite'
 
-export type { ShareSheetOptions, ShareSheetResult, SocialSharingPlugin } from './sharing'
+export { canShareVia, SHARE_NOT_AVAILABLE, shareViaFacebook, shareViaInstagram } from './sharing'
+export type { FacebookShare, InstagramPlugin, PluginError, ShareSheetOptions, ShareSheetResult, SocialSharingPlugin } from './sharing'
 export type { SqlDatabase, SqlitePlugin, SqlResultSet, SqlTransaction } from './sqlite'
 
 export type Platform = 'android' | 'ios' | 'browser'
@@ -50,6 +51,8 @@ export interface BridgeWindow {
   sqlitePlugin?: SqlitePlugin
   /** Where plugins of the older kind (native sharing) hang once the bridge script has run. */
   plugins?: { socialsharing?: unknown }
+  /** Where the Instagram sharing plugin hangs once the bridge script has run. */
+  Instagram?: unknown
   document: Pick<EventTarget, 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>
   /** The web view's own window opener, the fallback outside the phone app. */
   open?(url: string, target: string, features: string): unknown
@@ -57,14 +60,16 @@ export interface BridgeWindow {
 
 /**
  * The native plugins the app reaches through the bridge, each missing outside
- * the phone app. Further plugins (status bar, sharing, clipboard) join
- * here as fields read from the window in `plugins()`.
+ * the phone app. Further plugins join here as fields read from the window
+ * in `plugins()`.
  */
 export interface BridgePlugins {
   sqlite?: SqlitePlugin
   inAppBrowser?: InAppBrowserPlugin
-  /** The native share sheet. */
+  /** The native share sheet, the can-share query and the Facebook share with a paste hint. */
   socialSharing?: SocialSharingPlugin
+  /** Sharing an image to Instagram. */
+  instagram?: InstagramPlugin
 }
 
 /**
@@ -118,10 +123,12 @@ export class Bridge {
 
   plugins(): BridgePlugins {
     const sharing = this.isApp() ? this.win.plugins?.socialsharing : undefined
+    const instagram = this.isApp() ? this.win.Instagram : undefined
     return {
       sqlite: this.win.sqlitePlugin,
       inAppBrowser: this.win.cordova?.InAppBrowser,
       socialSharing: isSocialSharing(sharing) ? sharing : undefined,
+      instagram: isInstagramPlugin(instagram) ? instagram : undefined,
     }
   }
 

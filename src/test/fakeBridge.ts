@@ -9,6 +9,7 @@ import {
   type InAppBrowserListener,
   type InAppBrowserPlugin,
   type InAppBrowserWindow,
+  type InstagramPlugin,
   type ShareSheetOptions,
   type ShareSheetResult,
   type SocialSharingPlugin,
@@ -86,9 +87,47 @@ export class FakeInAppBrowser implements InAppBrowserPlugin {
 /** How the fake share sheet answers: the member shares to an app, or the sheet fails with a message. */
 export type ShareAnswer = { result: ShareSheetResult } | { error: string } | 'never'
 
-/** The native sharing plugin of the fake phone; `shared` lists the options of every sheet opened. */
+/** How a fake plugin call answers: success, a failure with the plugin's message, or never. */
+export type PluginAnswer = 'success' | { error: string } | 'never'
+
+/** The answer of the native plugin when the app shared to is not on the phone. */
+export const NOT_AVAILABLE: PluginAnswer = { error: 'not available' }
+/** The Instagram plugin's answer when the member backs out of Instagram. */
+export const USER_CANCELLED: PluginAnswer = { error: 'User cancelled' }
+
+function answerWith(answer: PluginAnswer, onSuccess?: (answer: unknown) => void, onError?: (message: string) => void): void {
+  if (answer === 'never') return
+  if (answer === 'success') onSuccess?.(true)
+  else onError?.(answer.error)
+}
+
+export interface CanShareQuery {
+  target: string
+  message: string | null
+  subject: string | null
+  file: string | string[] | null
+  url: string | null
+}
+
+export interface FacebookShareCall {
+  message: string
+  image: string | null
+  url: string | null
+  pasteHint: string
+}
+
+/**
+ * The native sharing plugin of the fake phone. `shared` lists the options of
+ * every sheet opened, `canShareQueries` and `facebookShares` the other calls.
+ * The can-share query answers per target (`canShare`, default success), the
+ * Facebook share with `facebookAnswer`.
+ */
 export class FakeSocialSharing implements SocialSharingPlugin {
   readonly shared: ShareSheetOptions[] = []
+  readonly canShareQueries: CanShareQuery[] = []
+  readonly facebookShares: FacebookShareCall[] = []
+  canShare: Record<string, PluginAnswer> = {}
+  facebookAnswer: PluginAnswer = 'success'
 
   constructor(public answer: ShareAnswer = { result: { completed: true, app: 'com.example.chat' } }) {}
 
@@ -100,6 +139,47 @@ export class FakeSocialSharing implements SocialSharingPlugin {
     if ('error' in answer) onError?.(answer.error)
     else onSuccess?.(answer.result)
   }
+
+  canShareVia(...[target, message, subject, file, url, onSuccess, onError]: Parameters<SocialSharingPlugin['canShareVia']>): void {
+    this.canShareQueries.push({ target, message, subject, file, url })
+    answerWith(this.canShare[target] ?? 'success', onSuccess, onError)
+  }
+
+  shareViaFacebookWithPasteMessageHint(...[message, image, url, pasteHint, onSuccess, onError]: Parameters<SocialSharingPlugin['shareViaFacebookWithPasteMessageHint']>): void {
+    this.facebookShares.push({ message, image, url, pasteHint })
+    answerWith(this.facebookAnswer, onSuccess, onError)
+  }
+
+  /** The targets the phone cannot share to ("not available"); the rest can. */
+  refuse(...targets: string[]): this {
+    for (const target of targets) this.canShare[target] = NOT_AVAILABLE
+    return this
+  }
+
+  /** The targets asked about, in order. */
+  get askedTargets(): string[] {
+    return this.canShareQueries.map((query) => query.target)
+  }
+}
+
+export interface InstagramShareCall {
+  imageData: string
+  caption: string
+}
+
+/** The Instagram sharing plugin of the fake phone; `shared` lists its calls, `answer` how they end. */
+export class FakeInstagram implements InstagramPlugin {
+  readonly shared: InstagramShareCall[] = []
+
+  constructor(public answer: PluginAnswer = 'success') {}
+
+  share(imageData: string, caption: string, callback: (error?: unknown, result?: unknown) => void): void {
+    this.shared.push({ imageData, caption })
+    const { answer } = this
+    if (answer === 'never') return
+    if (answer === 'success') callback(undefined, true)
+    else callback(answer.error)
+  }
 }
 
 export interface FakePhoneOptions {
@@ -110,6 +190,8 @@ export interface FakePhoneOptions {
   inAppBrowser?: FakeInAppBrowser | null
   /** The native sharing plugin; `null` for a phone app without it. */
   socialSharing?: FakeSocialSharing | null
+  /** The Instagram sharing plugin; `null` for a phone app without it. */
+  instagram?: FakeInstagram | null
   /** "manual": the test fires "deviceready" itself with `fireDeviceReady`. */
   deviceReady?: 'now' | 'manual'
 }
@@ -120,6 +202,7 @@ export interface FakePhone {
   sqlite: FakeSqlite | null
   inAppBrowser: FakeInAppBrowser | null
   socialSharing: FakeSocialSharing | null
+  instagram: FakeInstagram | null
   fireDeviceReady(): void
 }
 
@@ -129,6 +212,7 @@ export function fakePhone({
   sqlite = new FakeSqlite(),
   inAppBrowser = new FakeInAppBrowser(),
   socialSharing = new FakeSocialSharing(),
+  instagram = new FakeInstagram(),
   deviceReady = 'now',
 }: FakePhoneOptions = {}): FakePhone {
   const win: BridgeWindow = {
@@ -136,13 +220,14 @@ export function fakePhone({
     cordova: { platformId: platform, plugins: {}, InAppBrowser: inAppBrowser ?? undefined },
     sqlitePlugin: sqlite ?? undefined,
     plugins: { socialsharing: socialSharing ?? undefined },
+    Instagram: instagram ?? undefined,
   }
   const bridge = new Bridge(win)
   const fireDeviceReady = () => {
     win.document.dispatchEvent(new Event(DEVICE_READY))
   }
   if (deviceReady === 'now') fireDeviceReady()
-  return { bridge, window: win, sqlite, inAppBrowser, socialSharing, fireDeviceReady }
+  return { bridge, window: win, sqlite, inAppBrowser, socialSharing, instagram, fireDeviceReady }
 }
 
 /** Makes a fake phone app the app-wide bridge. */
