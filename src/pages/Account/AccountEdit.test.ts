@@ -20,6 +20,9 @@ const AccountFormStub = defineComponent({
   render: () => h('div', { class: 'account-form-stub' }),
 })
 
+/** The network tiles of the social tab have tests of their own. */
+const SourceNetworksStub = defineComponent({ name: 'SourceNetworks', render: () => h('div', { class: 'source-networks-stub' }) })
+
 const TopicPickerStub = defineComponent({
   name: 'TopicPicker',
   props: { topics: { type: Array, default: () => [] }, heading: { type: String, default: '' } },
@@ -30,7 +33,7 @@ const TopicPickerStub = defineComponent({
 })
 
 async function openAt(address: string, world: Partial<AccountWorld> = {}) {
-  const page = await openPage(AccountEdit, address, world, { AccountForm: AccountFormStub, TopicPicker: TopicPickerStub })
+  const page = await openPage(AccountEdit, address, world, { AccountForm: AccountFormStub, SourceNetworks: SourceNetworksStub, TopicPicker: TopicPickerStub })
   // The kit's route tabs draw the step's panel a moment after the route; the step's checks ask
   // what that panel holds, so wait for it (or for the failed load that replaces it).
   const panel = /\/(account|topics)$/.exec(address)?.[1]
@@ -157,6 +160,7 @@ describe('AccountEdit', () => {
     const { wrapper, router } = await openAt('/quo/ann/manage/social')
     expect(wrapper.find('.q-tabs').classes()).toContain('hide-tabs')
     expect(wrapper.text()).toContain('ADD SOCIAL ACCOUNTS TO POWER POST TO')
+    expect(wrapper.find('.source-networks-stub').exists()).toBe(true)
     expect(wrapper.find('img').exists()).toBe(false)
     await router.push('/quo/ann/manage/photos')
     await flushPromises()
