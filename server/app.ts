@@ -19,6 +19,7 @@ import member from './routes/member'
 import merchant from './routes/merchant'
 import patron from './routes/patron'
 import social from './routes/social'
+import socialConnect from './routes/socialConnect'
 import tables from './routes/tables'
 import testAssets from './routes/testAssets'
 import testing from './routes/testing'
@@ -43,7 +44,7 @@ export interface ServerOptions {
 
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void
 
-const ROUTE_MODULES: RouteModule[] = [auth, log, member, social, media, uploads, market, merchant, patron, tables, jsonapi]
+const ROUTE_MODULES: RouteModule[] = [auth, log, member, social, socialConnect, media, uploads, market, merchant, patron, tables, jsonapi]
 
 /** The tus protocol's request headers, and the answer headers its client reads. */
 const TUS_REQUEST_HEADERS = ['Tus-Resumable', 'Upload-Length', 'Upload-Offset', 'Upload-Metadata', 'Upload-Defer-Length', 'Upload-Concat', 'X-Request-ID', 'X-HTTP-Method-Override']

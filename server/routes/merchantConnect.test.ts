@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_SIGN_IN, FOLLOWER_SIGN_IN } from '../fixtures/members'
-import { headersOf, send } from '../test/market'
+import { send, tokenOf } from '../test/market'
 import { testServer } from '../test/server'
 
 let app: FastifyInstance
@@ -10,11 +10,6 @@ beforeEach(() => {
   app = testServer()
 })
 afterEach(() => app.close())
-
-async function tokenOf(who: { name: string; pass: string }): Promise<string> {
-  const { authorization } = await headersOf(app, who)
-  return authorization.replace(/^Bearer /, '')
-}
 
 const connect = (query: string, headers: Record<string, string> = {}) =>
   send(app, 'GET', `/quo/commerce/merchant/connect/stripe?${query}`, { host: 'app.quorvel.test', ...headers })
@@ -37,7 +32,7 @@ describe('the merchant connect page', () => {
     ['links nothing to another member’s store', DEMO_SIGN_IN, '2', 'online', '2', ''],
     ['links nothing when no store is named', FOLLOWER_SIGN_IN, '', '', '2', ''],
   ])('%s', async (_case, who, storeId, route, watchedStore, returnedStore) => {
-    const token = await tokenOf(who)
+    const token = await tokenOf(app, who)
     const uid = app.ctx.db.data.members.find((row) => row.record.name === who.name)!.record.uid
     const before = accountsOf(uid).length
     const linksBefore = linksOf(watchedStore)
@@ -56,7 +51,7 @@ describe('the merchant connect page', () => {
     ['a wrong token', 'store_id=1&route=online&jwt=not-a-token', false],
     ['the token only as a bearer header, which this page does not read', 'store_id=1&route=online', true],
   ])('refuses %s with 401 and creates nothing', async (_case, query, asHeader) => {
-    const headers: Record<string, string> = asHeader ? { authorization: `Bearer ${await tokenOf(DEMO_SIGN_IN)}` } : {}
+    const headers: Record<string, string> = asHeader ? { authorization: `Bearer ${await tokenOf(app, DEMO_SIGN_IN)}` } : {}
     const before = JSON.stringify(app.ctx.db.data.market)
     const response = await connect(query, headers)
     expect(response.statusCode).toBe(401)
@@ -64,7 +59,7 @@ describe('the merchant connect page', () => {
   })
 
   it('encodes every value of the return address', async () => {
-    const token = await tokenOf(DEMO_SIGN_IN)
+    const token = await tokenOf(app, DEMO_SIGN_IN)
     const response = await connect(`store_id=1&route=${encodeURIComponent('on&line=#x')}&jwt=${token}`)
     expect(returnOf(String(response.headers.location)).route).toBe('on&line=#x')
   })

@@ -10,6 +10,12 @@ export function headersOf(app: FastifyInstance, who: Who = DEMO_SIGN_IN): Promis
   return memberHeaders(app, who)
 }
 
+/** A member's bearer token alone, as connect pages take it in their `jwt` query. */
+export async function tokenOf(app: FastifyInstance, who: Who = DEMO_SIGN_IN): Promise<string> {
+  const { authorization } = await headersOf(app, who)
+  return authorization.replace(/^Bearer /, '')
+}
+
 export function send(
   app: FastifyInstance,
   method: InjectOptions['method'],
