@@ -122,7 +122,7 @@ const SCREENS: Screen[] = [
   forMembers('setup, interests step', '/setup/topics', 'Suggested Keywords'),
   forMembers('account settings', own('manage/account'), 'DELETE ACCOUNT'),
   forMembers('interests settings', own('manage/topics'), 'Suggested Keywords'),
-  forMembers('social settings', own('manage/social'), 'ADD SOCIAL ACCOUNTS TO POWER POST TO', IN_FRAME),
+  forMembers('social settings', own('manage/social'), 'Coming soon', IN_FRAME),
   forMembers('photo settings', own('manage/photos'), 'account page', IN_FRAME),
   forGuests('home feed', '/', 'Golden hour from the roof tonight.', { from: '/no-such-page' }),
   forGuests('home feed, a post in the modal', '/', 'Golden hour from the roof tonight.', { from: '/no-such-page', open: postModal }),
