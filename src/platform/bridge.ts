@@ -1,4 +1,5 @@
-import { isInstagramPlugin, isSocialSharing, type InstagramPlugin, type SocialSharingPlugin } from './sharing'
+import { isInstagramPlugin, isSocialSharing } from './pluginGuards'
+import type { InstagramPlugin, SocialSharingPlugin } from './sharing'
 import type { SqlitePlugin } from './sqlite'
 
 export { canShareVia, SHARE_NOT_AVAILABLE, shareViaFacebook, shareViaInstagram } from './sharing'

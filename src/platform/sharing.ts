@@ -55,16 +55,11 @@ export interface InstagramPlugin {
   share(imageData: string, caption: string, callback: (error?: unknown, result?: unknown) => void): void
 }
 
+// The plugin guards live in `pluginGuards.ts`: the bridge needs them at start-up, the share
+// calls below only the screens that share, so they stay out of the entry script.
+
 /** The text of a failure when the plugin it needs is missing, as the native plugin says of a missing app. */
 export const SHARE_NOT_AVAILABLE = 'not available'
-
-export function isSocialSharing(value: unknown): value is SocialSharingPlugin {
-  return typeof (value as Partial<SocialSharingPlugin> | undefined)?.shareWithOptions === 'function'
-}
-
-export function isInstagramPlugin(value: unknown): value is InstagramPlugin {
-  return typeof (value as Partial<InstagramPlugin> | undefined)?.share === 'function'
-}
 
 /**
  * The can-share query as a promise: resolves when sharing through `target`
