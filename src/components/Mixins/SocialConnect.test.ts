@@ -3,12 +3,12 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createApp, defineComponent, h } from 'vue'
 import { Notify, Quasar } from 'quasar'
 import { createStore } from 'vuex'
+import { ErrorHelper } from '@/api/ErrorHelper'
 import config from '@/config'
 import { SOCIAL_CONNECT_RETURN_PATH } from '@/router/secretAddresses'
 import { refusal } from '@/test/accountPages'
 import { installFakePhone, installNoBridge, restoreBridge } from '@/test/fakeBridge'
 import { blankRouter } from '@/test/routerKit'
-import { quietErrors } from '@/test/storeKit'
 import SocialConnect, { socialConnectAddress } from './SocialConnect'
 
 enableAutoUnmount(afterEach)
@@ -34,7 +34,8 @@ async function mountHost(load: () => Promise<unknown> = async () => ({})) {
       user: { namespaced: true, getters: { name: () => 'ann' }, actions: { loadUserInfo } },
     },
   })
-  const { errors } = quietErrors()
+  // Failure reports go to `reports`, console lines to the spied console.
+  const errors = new ErrorHelper({ post: async (_path: string, body: unknown) => void reports.push(body) } as never, undefined, () => undefined)
   const wrapper = mount(Host, {
     global: { plugins: [[Quasar, {}], store, router] as never[], mocks: { $http: { options: { base: config.apiBase } }, $errors: errors } },
   })
@@ -45,9 +46,11 @@ const returnAddress = (origin = config.siteUrl, query = '') => `${origin}/#${SOC
 
 let consoleLines: unknown[][]
 let notices: unknown[]
+let reports: unknown[]
 beforeEach(() => {
   consoleLines = []
   notices = []
+  reports = []
   for (const method of ['log', 'info', 'warn', 'error', 'debug', 'table'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args))
   }
@@ -125,14 +128,19 @@ describe('connecting on the phone', () => {
     expect(router.currentRoute.value.name).toBe('start')
   })
 
-  it('never puts the address or the token on a console line, not after a load error nor a failed reload', async () => {
+  it('never puts the address or the token on a console line or in a report, not after a load error, a failed reload or a failed navigation', async () => {
     const { browser } = await started(() => Promise.reject(new Error(`GET ${socialConnectAddress(config.apiBase, 'twitter', 'x')} failed`)))
     browser.firePageError()
     const again = await started(() => Promise.reject(new Error('Network Error')))
     again.browser.firePageStart(returnAddress())
+    const third = await started()
+    third.router.beforeEach(() => {
+      throw new Error('guard failed')
+    })
+    third.browser.firePageStart(returnAddress())
     await flushPromises()
-    expect(JSON.stringify(consoleLines)).not.toContain(TOKEN)
-    expect(JSON.stringify(notices)).not.toContain(TOKEN)
+    expect(reports.length).toBeGreaterThan(0)
+    for (const output of [consoleLines, notices, reports]) expect(JSON.stringify(output)).not.toContain(TOKEN)
   })
 })
 
