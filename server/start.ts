@@ -8,6 +8,7 @@ import { buildServer } from './app'
 import { FILES_PREFIX } from './fixtures/media'
 import { DEMO_SIGN_IN } from './fixtures/members'
 import { CARD_SDK_PATH } from './market/cardSdk'
+import { SOCIAL_SDK_PATH } from './social/facebookSdk'
 import { addGeneratedPosts } from './social/generatedPosts'
 
 interface StartOptions {
@@ -59,6 +60,8 @@ async function main(): Promise<void> {
     // The payment SDK is the stand-in's unless asked otherwise, so that nothing is
     // loaded from outside the machine.
     process.env.VITE_STRIPE_SCRIPT_URL ??= CARD_SDK_PATH
+    // The same for the social network's SDK, which the composer's web share uses.
+    process.env.VITE_SOCIAL_SDK_URL ??= SOCIAL_SDK_PATH
     // The video player's pre-roll clip is the one the stand-in serves.
     process.env.VITE_PREROLL_URL ??= `${FILES_PREFIX}video/preroll.mp4`
     // Video thumbnails come from the stand-in ("/": the page's own origin).

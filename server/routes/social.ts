@@ -12,6 +12,7 @@ import { follow, followedBy, relationIds, setRelation } from '../social/relation
 import { searchGroups } from '../social/search'
 import { commentRecord, postRecord, userSummary, viewOf } from '../social/views'
 import { serveVideoStandIn } from '../social/videoStandIn'
+import { serveSocialSdk } from '../social/facebookSdk'
 
 export const RELATIONS_PAGE_SIZE = 10
 const RELATION_KINDS: RelationKind[] = ['followers', 'following', 'downline']
@@ -24,6 +25,7 @@ function escapeHtml(text: string): string {
 export default function register(app: FastifyInstance, ctx: ServerContext): void {
   const view = (request: FastifyRequest) => viewOf(ctx, request)
   serveVideoStandIn(app)
+  serveSocialSdk(app, ctx)
 
   app.post('/api/v2/node/add/status', async (request) => {
     const uid = ctx.checks.requireMember(request)
