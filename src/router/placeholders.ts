@@ -11,7 +11,6 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   // Social network
   'UserProfile',
-  'PostCreate',
 ])
 
 const standIns = new WeakMap<Lazy, string>()

@@ -11,6 +11,7 @@ import { quietErrors } from '@/test/storeKit'
 import type { VisibilityOptions } from '@/boot/visibility'
 import type { CachedFeedItem } from '@/store/modules/cache'
 import type { PostRecord } from '@/types/social'
+import { emitAppEvent } from '@/utils/appEvents'
 import FeedList, { RANGE_DEBOUNCE_MS } from './FeedList.vue'
 
 enableAutoUnmount(afterEach)
@@ -146,6 +147,23 @@ describe('FeedList: paging and the end of the feed', () => {
     const list = await mountList({ feed: [post('1'), post('2')] })
     expect(feedAsks()).toEqual([])
     expect(list.cachedNids()).toEqual(['1', '2'])
+  })
+
+  it.each([
+    ['while the list is shown', true],
+    ['while the list was away', false],
+  ])('a post created %s drops the cached feed, so the new post shows on return', async (_name, mountedMeanwhile) => {
+    answerPages([[post('9'), post('1')]])
+    const first = await mountList({ feed: [post('1'), post('2')] })
+    if (!mountedMeanwhile) first.wrapper.unmount()
+    emitAppEvent('postCreated')
+    if (mountedMeanwhile) {
+      expect(first.cachedNids()).toEqual([])
+      first.wrapper.unmount()
+    }
+    const again = await mountList({ feed: first.store.state.cache.feed })
+    expect(feedAsks()).toEqual(['network=all&page=0'])
+    expect(again.cachedNids()).toEqual(['9', '1'])
   })
 })
 

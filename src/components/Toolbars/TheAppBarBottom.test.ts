@@ -12,7 +12,8 @@ async function mountBar(initial: Partial<FrameState> = signedIn()) {
   const kit = frameStore(initial)
   const router = frameRouter()
   await router.push('/search')
-  const wrapper = mount(TheAppBarBottom, { attachTo: document.body, global: frameGlobal({ store: kit.store, router }) })
+  const global = frameGlobal({ store: kit.store, router })
+  const wrapper = mount(TheAppBarBottom, { attachTo: document.body, global: { ...global, stubs: { PostCreate: { name: 'PostCreate', template: '<div class="composer-stub" />' } } } })
   await flushPromises()
   return { wrapper, router, ...kit }
 }
@@ -53,12 +54,19 @@ describe('TheAppBarBottom', () => {
     expect(state.postBody).toBe('')
   })
 
-  it('puts a request for the composer back at once while there is no composer to show', async () => {
-    const { store, state } = await mountBar()
+  it('shows the composer in its dialog while asked, and a new one each time', async () => {
+    const { store, state, wrapper } = await mountBar()
     await store.dispatch('app/toggleModalPostCreate', true)
     await flushPromises()
-    expect(state.modalPostCreate).toBe(false)
-    expect(document.querySelector('.q-dialog')).toBeNull()
+    expect(state.modalPostCreate).toBe(true)
+    const first = wrapper.findComponent({ name: 'PostCreate' })
+    expect(first.exists()).toBe(true)
+    await store.dispatch('app/toggleModalPostCreate', false)
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'PostCreate' }).exists()).toBe(false)
+    await store.dispatch('app/toggleModalPostCreate', true)
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'PostCreate' }).vm).not.toBe(first.vm)
   })
 
   it('sends the iOS app to the composer page and leaves the flag off', async () => {
