@@ -4,30 +4,39 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createRoutes, type RouteGuards } from './routes'
-import { NOT_BUILT, page } from './placeholders'
+import { markStandIns, NOT_BUILT, page } from './placeholders'
 
 const pass: RouteGuards = { requireAuth: () => true, redirectIfAuth: () => true, enterManagement: () => true }
 const Root = { render: () => h(RouterView) }
 const tableRouter = () => createRouter({ history: createMemoryHistory(), routes: createRoutes(pass) })
-
-describe('stand-ins for components not built yet', () => {
-  it.each([
-    ['/power-post', ['Not built yet: PostCreate']],
-  ])('%s names the page it waits for inside its built layout', async (address, lines) => {
-    const router = tableRouter()
-    const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
-    await router.push(address)
-    await flushPromises()
-    expect(app.findAll('p, h1').map((line) => line.text())).toEqual(lines)
+/** A screen still waiting to be built, whichever it is. */
+const WAITING = [...NOT_BUILT][0] ?? ''
+/** A small table with a stand-in page inside the app's full-screen layout, beside a built page. */
+const standInRouter = () =>
+  createRouter({
+    history: createMemoryHistory(),
+    routes: markStandIns([
+      { path: '/built', component: page('Error404', () => import('@/pages/Error404.vue')) },
+      { path: '/waiting', component: () => import('@/layouts/LayoutFull.vue'), children: [{ path: '', component: page(WAITING) }] },
+    ]),
   })
 
-  it('follows the route when a stand-in page takes the place of another page', async () => {
-    const router = tableRouter()
+describe('stand-ins for components not built yet', () => {
+  it.skipIf(!WAITING)('names the page it waits for inside its built layout', async () => {
+    const router = standInRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
-    await router.push('/tos')
-    await router.push('/power-post')
+    await router.push('/waiting')
     await flushPromises()
-    expect(app.text()).toContain('Not built yet: PostCreate')
+    expect(app.findAll('p, h1').map((found) => found.text())).toEqual([`Not built yet: ${WAITING}`])
+  })
+
+  it.skipIf(!WAITING)('follows the route when a stand-in page takes the place of another page', async () => {
+    const router = standInRouter()
+    const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
+    await router.push('/built')
+    await router.push('/waiting')
+    await flushPromises()
+    expect(app.text()).toContain(`Not built yet: ${WAITING}`)
   })
 
   it('lists only components the table still uses', () => {
@@ -43,9 +52,9 @@ describe('stand-ins for components not built yet', () => {
     expect(() => page('PageNobodyBuilt')).toThrow('PageNobodyBuilt')
   })
 
-  it('keeps the stand-in while a name is listed, even when a loader is given', () => {
+  it.skipIf(!WAITING)('keeps the stand-in while a name is listed, even when a loader is given', () => {
     const load = () => import('@/pages/Error404.vue')
-    expect(page('PostCreate', load)).not.toBe(load)
+    expect(page(WAITING, load)).not.toBe(load)
     expect(page('Error404', load)).toBe(load)
   })
 })

@@ -100,7 +100,7 @@ const rows: Row[] = [
   ['/auth/account-recovery', 'accountRecovery', {}, '/auth/account-recovery', ['LayoutAuth', 'AccountRecovery']],
   ['/auth/welcome', 'welcome', {}, '/auth/welcome', ['LayoutAuth', 'PageStart']],
   // Full-screen pages
-  ['/power-post', 'powerPost', {}, '/power-post', ['LayoutFull', 'PostCreate']],
+  ['/power-post', 'powerPost', {}, '/power-post', ['LayoutFull', 'PagePowerPost']],
   ['/user/reset?uid=3&hash=x', undefined, {}, '/user/reset?uid=3&hash=x', ['LayoutFull', 'PageLoginLink']],
   ['/quo/social/connect/callback?status=ok', undefined, {}, '/quo/social/connect/callback?status=ok', ['LayoutFull', 'AuthCallback']],
   [

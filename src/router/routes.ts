@@ -89,7 +89,7 @@ export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: R
         { path: 'welcome', name: 'welcome', component: page('PageStart', () => import('@/pages/PageStart.vue')), beforeEnter: redirectIfAuth },
       ],
     },
-    fullScreen('/power-post', page('PostCreate', () => import('@/components/PostCreate/PostCreate.vue')), 'powerPost'),
+    fullScreen('/power-post', page('PostCreate', () => import('@/pages/Social/PagePowerPost.vue')), 'powerPost'),
     fullScreen(LOGIN_LINK_PATH, page('PageLoginLink', () => import('@/pages/PageLoginLink.vue'))),
     fullScreen(SOCIAL_CONNECT_RETURN_PATH, page('AuthCallback', () => import('@/pages/AuthCallback.vue'))),
     fullScreen(MERCHANT_CONNECT_RETURN_PATH, page('MerchantConnectCallback', () => import('@/components/Market/MerchantConnectCallback.vue'))),
