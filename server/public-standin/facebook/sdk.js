@@ -78,4 +78,5 @@
   setTimeout(function () {
     if (typeof window.fbAsyncInit === 'function') window.fbAsyncInit()
   }, 0)
+  /* global SWITCHES -- set by the stand-in server when it serves this script */
 })(SWITCHES)
