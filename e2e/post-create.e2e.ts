@@ -139,3 +139,50 @@ test.describe('the post composer', () => {
     await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
   })
 })
+
+test.describe('promoting a page', () => {
+  test('a store: its address is the draft, and the post promotes nothing else', async ({ page, request, baseURL }) => {
+    await startSignedIn(page, request)
+    await page.goto('/#/marketplace/store/6/lenas-workshop')
+    await expect(page.getByText('Oak Piece No. 30').first()).toBeVisible()
+    await fromAddMenu(page, 'Promote this Store')
+    const address = `${baseURL}/marketplace/store/6/lenas-workshop`
+    await expect(composer(page).getByPlaceholder('Say something')).toHaveValue(address)
+    const body = JSON.parse(await publish(page)) as Record<string, unknown>
+    expect(body).toEqual({
+      title: `Status post by ${DEMO_SIGN_IN.name}`,
+      body: address,
+      field_file: [],
+      share_to_networks: [],
+      field_per_network_content: [],
+      field_promoted_entity: {},
+    })
+    await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
+  })
+
+  test('a product opened by its address: its title and picture come along, and the post names the product', async ({ page, request, baseURL }) => {
+    await startSignedIn(page, request)
+    await page.goto('/#/marketplace/store/1/sn/p/1/n/')
+    await expect(page.getByText('Heavy cotton canvas, stitched by hand in Oakland.')).toBeVisible()
+    await fromAddMenu(page, 'Promote this Product')
+    const dialog = composer(page)
+    await expect(dialog.getByPlaceholder('Say something')).toHaveValue('')
+    // The preview shows the text the networks get: the product's title after a blank line, and for Instagram the page.
+    await expect(dialog.getByText(`Canvas Tote Bag ${baseURL}/marketplace/store/1/sn/p/1/n/`)).toBeVisible()
+    await expect(dialog.getByRole('button', { name: /^Remove / })).toHaveCount(1)
+    const sent = page.waitForRequest(isCreate)
+    await dialog.getByRole('button', { name: 'Power Post', exact: true }).click()
+    // The product's own picture is not sent as one of the post's files; without a variation there is no variation_id.
+    expect((await sent).postData()).toBe(
+      JSON.stringify({
+        title: `Status post by ${DEMO_SIGN_IN.name}`,
+        body: '',
+        field_file: [],
+        share_to_networks: [],
+        field_per_network_content: [],
+        field_promoted_entity: { target_type: 'product', target_id: '1', product_id: '1', store_id: '1' },
+      }),
+    )
+    await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
+  })
+})

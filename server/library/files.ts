@@ -28,7 +28,7 @@ export function removeFile(ctx: ServerContext, fid: string): void {
 }
 
 /** The file's content as a data address; only files inside the media folder are read. */
-export async function dataAddress(file: StoredFile): Promise<string> {
+export async function dataAddress(file: Pick<StoredFile, 'path' | 'filemime'>): Promise<string> {
   const location = resolve(MEDIA_DIR, file.path)
   if (file.path.startsWith('/') || !location.startsWith(resolve(MEDIA_DIR) + sep)) throw notFound('The file has no stored content.')
   const content = await readFile(location).catch(() => {

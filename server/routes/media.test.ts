@@ -131,6 +131,13 @@ describe('reading albums and media', () => {
     expect(response.sources.base64).toMatch(/^data:image\/jpeg;base64,\/9j\//)
     expect((await send('GET', '/api/v2/file/1?ext=png')).statusCode).toBe(404)
   })
+
+  it("gives a product's picture to anyone, as the product page shows it", async () => {
+    const response = await send('GET', '/api/v2/file/501?ext=png')
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ fid: '501', sources: { original: expect.stringMatching(/\/market\/tote-natural\.png$/) } })
+    expect(response.json().sources.base64).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
+  })
 })
 
 describe('deleting', () => {

@@ -6,7 +6,9 @@ import { done, notFound } from '../checks'
 import type { ServerContext } from '../context'
 import { albumNode, albumRecord, FILES_PREFIX, fileRecord, MEDIA_DIR } from '../fixtures/media'
 import { homeCategories, relatedItem } from '../fixtures/tv'
-import { fieldsOf, textOf } from '../input'
+import { fieldsOf, ownValue, textOf } from '../input'
+import { MARKET_PICTURES } from '../fixtures/market'
+import { picture } from '../market/model'
 import { addAlbum, editAlbum, findAlbum, removeNode } from '../library/albums'
 import { dataAddress, findFile, removeFile } from '../library/files'
 import { setItems } from '../library/sets'
@@ -85,6 +87,12 @@ export default function register(app: FastifyInstance, ctx: ServerContext): void
 
   app.get<{ Params: { fid: string } }>('/api/v2/file/:fid', async (request) => {
     const v = view(request)
+    // A product's picture is as public as the product; the composer promotes it with its content.
+    const productPicture = ownValue(MARKET_PICTURES, request.params.fid)
+    if (productPicture) {
+      const record = picture(request.params.fid, v.base)
+      return { ...record, sources: { ...record.sources, base64: await dataAddress({ path: `market/${productPicture}`, filemime: 'image/png' }) } }
+    }
     const file = findFile(ctx, request.params.fid)
     if (!mayView(ctx, v.reader, file.uid)) throw notFound('No such file.')
     const record = fileRecord(file, v.base)
