@@ -186,3 +186,140 @@ test.describe('promoting a page', () => {
     await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
   })
 })
+
+test.describe('sharing a new post to Facebook from the web page', () => {
+  /** Writes a post with Facebook switched on and publishes it; answers the pre-share note. */
+  async function postToFacebook(page: Page, text: string) {
+    await page.goto('/#/search')
+    await fromAddMenu(page, 'Power Post')
+    await composer(page).getByRole('switch', { name: 'Facebook' }).click()
+    await expect(composer(page).getByRole('switch', { name: 'Facebook' })).toHaveAttribute('aria-checked', 'true')
+    await composer(page).getByPlaceholder('Say something').fill(text)
+    await publish(page)
+    const note = page.getByRole('dialog').filter({ hasText: 'You are about to share to' })
+    await expect(note.getByText('You are being sent to an external app, your text is in your clipboard, so you can paste it to create your post.')).toBeVisible()
+    return note
+  }
+
+  const shareDialog = (page: Page) => page.getByRole('dialog', { name: 'Share on Facebook' })
+
+  test('shares through the SDK dialog with the post address and the text; the note stays away once ticked', async ({ page, request }) => {
+    await startSignedIn(page, request)
+    const note = await postToFacebook(page, 'Fresh from the oven')
+    await note.getByRole('checkbox', { name: "Don't show this again" }).click()
+    await note.getByRole('button', { name: 'Got It' }).click()
+    const dialog = shareDialog(page)
+    await expect(dialog.getByText('Fresh from the oven')).toBeVisible()
+    await expect(dialog.getByText(new RegExp(`/quo/${DEMO_SIGN_IN.name}/post/\\d+\\?n=1$`))).toBeVisible()
+    await dialog.getByRole('button', { name: 'Post' }).click()
+    await expect(page.getByText('Post successfully created')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
+    await expect(page.getByText('FB share canceled')).toHaveCount(0)
+
+    // Ticked: the next post goes to the share dialog at once.
+    await page.goto('/#/search')
+    await fromAddMenu(page, 'Power Post')
+    await expect(composer(page).getByRole('switch', { name: 'Facebook' })).toHaveAttribute('aria-checked', 'true')
+    await composer(page).getByPlaceholder('Say something').fill('Second batch')
+    await publish(page)
+    await expect(shareDialog(page).getByText('Second batch')).toBeVisible()
+    await expect(page.getByText('You are about to share to')).toHaveCount(0)
+  })
+
+  test('a cancelled share says so and still opens the post', async ({ page, request }) => {
+    await startSignedIn(page, request)
+    const note = await postToFacebook(page, 'Maybe later')
+    await note.getByRole('button', { name: 'Got It' }).click()
+    await shareDialog(page).getByRole('button', { name: 'Cancel' }).click()
+    await expect(page.getByText('FB share canceled')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
+  })
+
+  test('an SDK that never starts gives up after its wait and still opens the post', async ({ page, request }) => {
+    expect((await request.post('/__test/facebook', { data: { initialise: false } })).ok()).toBe(true)
+    await startSignedIn(page, request)
+    const note = await postToFacebook(page, 'Nobody will see this on Facebook')
+    await note.getByRole('button', { name: 'Got It' }).click()
+    await expect(page.getByRole('status').filter({ hasText: 'Loading Facebook share...' })).toBeVisible()
+    await expect(page.getByText('Facebooks share dialog could not be loaded.')).toBeVisible({ timeout: 10_000 })
+    await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
+  })
+})
+
+/** Before the app loads: a phone app on Android whose Instagram and sharing plugins record what they get. */
+function fakeAndroidPhone(): void {
+  const win = window as unknown as Record<string, unknown>
+  const shares: { imageData: string; caption: string }[] = []
+  win.__instagramShares = shares
+  win.cordova = { platformId: 'android', plugins: {} }
+  win.Instagram = {
+    share(imageData: string, caption: string, done: (error?: unknown) => void) {
+      shares.push({ imageData, caption })
+      done()
+    },
+  }
+  win.plugins = {
+    socialsharing: {
+      shareWithOptions() {},
+      canShareVia(_target: string, _m: unknown, _s: unknown, _f: unknown, _u: unknown, yes: (answer: unknown) => void) {
+        yes(true)
+      },
+      shareViaFacebookWithPasteMessageHint() {},
+    },
+  }
+  document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready'))))
+}
+
+/** The red, green and blue of one pixel of a picture given by its address. */
+function pixelAt(page: Page, src: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ src, x, y }) => {
+      const image = new Image()
+      image.src = src
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      const context = canvas.getContext('2d')!
+      context.drawImage(image, 0, 0)
+      return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]
+    },
+    { src, x, y },
+  )
+}
+
+test('on the phone, the text overlay darkens the bottom of the picture that goes to Instagram with the post text', async ({ page, request }) => {
+  await page.addInitScript(fakeAndroidPhone)
+  await startSignedIn(page, request)
+  await page.goto('/#/search')
+  await fromAddMenu(page, 'Power Post')
+  const dialog = composer(page)
+  await dialog.getByPlaceholder('Say something').fill('Sunset at the pier')
+  const picture = pngFile('pier.png', 200, 400)
+  const chooser = page.waitForEvent('filechooser')
+  await dialog.getByRole('button', { name: 'Add Images' }).click()
+  await (await chooser).setFiles([picture])
+  await expect(dialog.getByLabel('Confirming')).toHaveCount(0)
+  await expect(dialog.getByRole('button', { name: 'Remove pier.png' })).toBeVisible()
+
+  // Switching the overlay on switches Instagram on, once the phone says it can share there.
+  await dialog.getByRole('switch', { name: 'Add text to your Instagram image' }).click()
+  await expect(dialog.getByRole('switch', { name: 'Instagram', exact: true })).toHaveAttribute('aria-checked', 'true')
+  await dialog.getByRole('button', { name: 'Preview' }).click()
+  await expect(dialog.getByRole('img', { name: 'Your Instagram image' })).toHaveAttribute('src', /^blob:/)
+
+  await publish(page)
+  const note = page.getByRole('dialog').filter({ hasText: 'You are about to share to' })
+  await note.getByRole('button', { name: 'Got It' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/post/\\d+$`))
+
+  const shares = await page.evaluate(() => (window as unknown as { __instagramShares: { imageData: string; caption: string }[] }).__instagramShares)
+  expect(shares).toHaveLength(1)
+  expect(shares[0].caption).toBe('Sunset at the pier')
+  expect(shares[0].imageData).toMatch(/^data:image\/png;base64,/)
+  const original = `data:image/png;base64,${picture.buffer.toString('base64')}`
+  const brightness = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2]
+  // The band stands on the bottom edge, darkest there; the top of the picture is untouched.
+  expect(brightness(await pixelAt(page, shares[0].imageData, 199, 399))).toBeLessThan(brightness(await pixelAt(page, original, 199, 399)) / 3)
+  expect(await pixelAt(page, shares[0].imageData, 199, 0)).toEqual(await pixelAt(page, original, 199, 0))
+})
