@@ -39,6 +39,13 @@ async function filledCart(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Rosa Prints' })).toBeVisible()
 }
 
+/** The composer opened from the add menu, in its dialog over the page. */
+async function composerDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Power Post', exact: true }).click()
+  await page.getByRole('button', { name: 'Power Post', exact: true }).first().click()
+  await expect(page.getByRole('dialog').getByPlaceholder('Say something')).toBeVisible()
+}
+
 /** A post of the home feed opened in the post modal by its picture. */
 async function postModal(page: Page): Promise<void> {
   await page.getByRole('img', { name: 'Picture of the post' }).first().click()
@@ -87,6 +94,8 @@ const SCREENS: Screen[] = [
   forBoth('privacy policy', '/privacy-policy', 'Privacy Policy'),
   forBoth('trust and safety', '/trust', /Trust/),
   forMembers('developer page', '/dev', 'get state'),
+  forMembers('post composer page', '/power-post', 'Customize text per network'),
+  forMembers('post composer dialog', '/search', 'Theo Grant', { ...IN_FRAME, open: composerDialog }),
   forBoth('TV home', '/tv', 'Featured Series', IN_FRAME),
   forBoth('TV show page', '/tv/night-lines/series/601', '1. The Last Stop'),
   forGuests('checkout', '/checkout', 'Place Your Order'),
