@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { QSpinnerDots } from 'quasar'
 import { createMemoryHistory, type RouteLocationNormalized, type Router } from 'vue-router'
 import { createAppRouter } from './index'
+import { holdLeaveCheck } from './leaveCheck'
 import { NAV_OVERLAY_DELAY_MS, scrollBehavior } from './guards'
 import type { RouteSnapshot } from './types'
 
@@ -287,6 +288,30 @@ describe('later navigations', () => {
     router.back()
     await done
     expect(router.currentRoute.value.fullPath).toBe('/marketplace/home')
+  })
+
+  it('keeps the composer open on Back while it will not let go of its draft', async () => {
+    const { router, store } = setUp(member())
+    await open(router, '/marketplace/home')
+    await open(router, '/marketplace/cart')
+    store.app.modalPostCreate = true
+    const answers = [false, true]
+    const release = holdLeaveCheck(() => answers.shift() ?? true)
+    try {
+      let done = settled(router)
+      router.back()
+      await done
+      expect(router.currentRoute.value.fullPath).toBe('/marketplace/cart')
+      expect(store.app.modalPostCreate).toBe(true)
+
+      done = settled(router)
+      router.back()
+      await done
+      expect(router.currentRoute.value.fullPath).toBe('/marketplace/cart')
+      expect(store.app.modalPostCreate).toBe(false)
+    } finally {
+      release()
+    }
   })
 
   it('lets a history move between two entries of one address pass untouched', async () => {

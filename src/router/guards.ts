@@ -8,6 +8,7 @@ import {
 } from 'vue-router'
 import { summarizeFailure } from '@/api/redact'
 import { webHistoryPosition } from './historyPosition'
+import { mayLeave } from './leaveCheck'
 import type { GuardStore, LoadingOverlay, RouteSnapshot } from './types'
 
 /** The overlay shows only for navigations that take longer than this. */
@@ -138,10 +139,12 @@ export function createGuards({ store, loading, log = console.log, historyPositio
 
     const previous: Partial<RouteSnapshot> | undefined = store.getters['app/routePrevious']
     if (store.getters['app/isSomeModalOpen'] && previous && to.path === previous.path) {
-      // Back while the composer is open closes the composer and keeps the page.
-      store.commit('app/CLOSE_ALL_MODALS')
+      // Back while the composer is open closes the composer and keeps the page, once the composer lets go of its draft.
+      if (mayLeave()) store.commit('app/CLOSE_ALL_MODALS')
       return false
     }
+    // The composer's own page asks before its draft is left behind.
+    if (from.name === 'powerPost' && !mayLeave()) return false
     store.commit('app/SET_ROUTE_PREVIOUS', snapshot(from))
     return true
   }
