@@ -90,6 +90,14 @@ test.describe('the post composer', () => {
     await expect(page.getByText('Road trip along the coast!').first()).toBeVisible()
   })
 
+  test("a post's Share opens the composer with the post's address as the text", async ({ page, request, baseURL }) => {
+    await startSignedIn(page, request)
+    await page.goto(`/#/quo/${DEMO_SIGN_IN.name}/post/101`)
+    await page.getByRole('button', { name: 'More actions' }).first().click()
+    await page.getByRole('menuitem', { name: 'Share' }).or(page.getByText('Share', { exact: true })).first().click()
+    await expect(composer(page).getByPlaceholder('Say something')).toHaveValue(`${baseURL}/quo/${DEMO_SIGN_IN.name}/post/101`)
+  })
+
   test('asks before a draft is lost, keeps it when refused, and finds it again on the next opening', async ({ page, request }) => {
     await startSignedIn(page, request)
     await page.goto('/#/search')
