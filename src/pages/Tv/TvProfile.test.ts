@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { QLayout, QPageContainer, Quasar } from 'quasar'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { createAppI18n } from '@/i18n'
 import type { TvMediaItem } from '@/types/media'
 
 const getSeriesMedia = vi.hoisted(() => vi.fn<(id: string) => Promise<TvMediaItem>>())
@@ -36,7 +37,7 @@ async function openAt(path: string, memberId = '') {
     {
       attachTo: document.body,
       global: {
-        plugins: [[Quasar, {}], router],
+        plugins: [[Quasar, {}], createAppI18n(), router],
         mocks: { $store: { getters: { 'user/id': memberId } } },
         stubs: { MediaPlayer: PlayerStub, AdHtml: true, MediaList: true },
       },
