@@ -16,6 +16,8 @@ const composer = (page: Page) => page.getByRole('dialog').filter({ has: page.get
 
 /** Opens the add menu of the top bar and chooses one of its entries. */
 async function fromAddMenu(page: Page, entry: string): Promise<void> {
+  // A composer closed a moment ago may still be fading out.
+  await expect(composer(page)).toHaveCount(0)
   await page.getByRole('button', { name: 'Power Post', exact: true }).click()
   await page.getByRole('button', { name: entry, exact: true }).first().click()
 }
