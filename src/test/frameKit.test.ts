@@ -23,4 +23,11 @@ describe('frameRouter', () => {
     expect(router.currentRoute.value.fullPath).toBe('/quo/bob/show-support')
     expect(shown(router)).toEqual([frame, BlankPage])
   })
+
+  it('a page under a record that draws nothing of its own is blank too', async () => {
+    const router = frameRouter()
+    await router.push({ name: 'manageStoreOrders', params: { storeId: '5' } })
+    expect(router.currentRoute.value.fullPath).toBe('/management/stores/5/orders')
+    expect(shown(router).at(-1)).toBe(BlankPage)
+  })
 })

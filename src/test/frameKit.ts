@@ -146,7 +146,8 @@ export const BlankFrame = { render: () => h(RouterView) }
  */
 function blankScreens(routes: readonly RouteRecordRaw[], frames: boolean): RouteRecordRaw[] {
   return routes.map((route) => {
-    if (!('component' in route) || route.component === undefined) return route
+    // A pass-through record draws nothing itself, but its pages are screens like any other.
+    if (!('component' in route) || route.component === undefined) return route.children ? { ...route, children: blankScreens(route.children, frames) } : route
     if (!route.children) return { ...route, component: BlankPage }
     return { ...route, component: frames ? route.component : BlankFrame, children: blankScreens(route.children, frames) }
   })
