@@ -84,7 +84,7 @@ describe('BaseContextMenu', () => {
   it.each(['Report Inappropriate Content', 'Report Human Abuse'])('%s opens the contact page with the reason "report"', async (label) => {
     const { wrapper, router } = await mountMenu()
     await choose(wrapper, label)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('supportContact'), { timeout: 5000 })
+    expect(router.currentRoute.value.name).toBe('supportContact')
     expect(readHandoff('supportContact')).toEqual({ reason: 'report' })
     expect(wrapper.emitted()).toHaveProperty(label === 'Report Human Abuse' ? 'reportActionHumanAbuse' : 'reportAction')
   })

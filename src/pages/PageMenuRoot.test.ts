@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { QLayout, QPageContainer } from 'quasar'
@@ -62,7 +62,7 @@ describe('PageMenuRoot', () => {
   it('opens the orders of the first of the member\'s stores', async () => {
     const { click, router } = await mountMenu(signedIn({ stores: [store('5'), store('9')] }))
     await click('Store orders')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/management/stores/5/orders'), { timeout: 5000 })
+    expect(router.currentRoute.value.fullPath).toBe('/management/stores/5/orders')
   })
 
   it.each([
@@ -93,14 +93,13 @@ describe('PageMenuRoot', () => {
   ])('%s leads to %s', async (label, path) => {
     const { click, router } = await mountMenu(signedIn())
     await click(label)
-    // A built screen's chunk may take a while to load under a busy test run.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(path), { timeout: 5000 })
+    expect(router.currentRoute.value.fullPath).toBe(path)
   })
 
   it('hands the reason "issue" to the contact page on Report a Problem', async () => {
     const { click, router } = await mountMenu()
     await click('Report a Problem')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('supportContact'), { timeout: 5000 })
+    expect(router.currentRoute.value.name).toBe('supportContact')
     expect(readHandoff('supportContact')).toEqual({ reason: 'issue' })
   })
 

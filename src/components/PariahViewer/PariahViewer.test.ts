@@ -72,8 +72,7 @@ describe('PariahViewer', () => {
   ])('tap: %s', async (_name, item, expected) => {
     const { wrapper, router } = await mountViewer([image('1'), item])
     await wrapper.findAllComponents(CardItem)[1].trigger('click')
-    // The route's screen is fetched on first use, slowly on a busy machine.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(expected.route), { timeout: 10000 })
+    await flushPromises()
     const { isFullscreen, slide, isPlayerOpen, mediaType } = wrapper.vm.$data
     expect({ slides: isFullscreen, slide, dialog: isPlayerOpen, route: router.currentRoute.value.fullPath, ...(expected.mediaType ? { mediaType } : {}) }).toEqual(expected)
   })
