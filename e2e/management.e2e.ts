@@ -125,9 +125,11 @@ test.describe('merchant accounts', () => {
     const old = accountSwitch(page, 'Dana (old account)')
     await expect(old).not.toBeChecked()
     await expect(page.getByRole('region', { name: "Dana's Stripe account" }).getByRole('link', { name: "Dana's Goods" })).toBeVisible()
-    const sent = page.waitForRequest((request) => request.method() === 'PATCH' && request.url().includes('/quo/commerce/merchant/3'))
+    // The switch turns at once, before the server has the change: the reload waits for its answer.
+    // (The app holds no CSRF token yet, so its first send is refused and re-sent with a fresh one.)
+    const saved = page.waitForResponse((response) => response.request().method() === 'PATCH' && response.url().includes('/quo/commerce/merchant/3') && response.ok())
     await old.click()
-    expect((await sent).postDataJSON()).toEqual({ field_enabled: '1' })
+    expect((await saved).request().postDataJSON()).toEqual({ field_enabled: '1' })
     await expect(old).toBeChecked()
     await page.reload()
     await expect(accountSwitch(page, 'Dana (old account)')).toBeChecked()
