@@ -1,14 +1,61 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { DEMO_SIGN_IN, expect, startSignedIn, test } from './fixtures'
 
-/** A guest on the home feed: "/" as the very first address leads a guest to the welcome page, so the feed is reached from another page. */
-async function openGuestFeed(page: Page): Promise<void> {
+interface FeedTraffic {
+  /**
+   * Waits until the list has stopped growing and `target` has stopped moving: no page on its
+   * way, none newly asked for and the same box in two looks 400 ms apart (longer than the list
+   * waits, 250 ms, before it asks for more).
+   */
+  atRest(target: Locator): Promise<void>
+}
+
+/**
+ * Follows the feed's page requests, to tell when the list has stopped growing: taps on a
+ * list that still loads pages land on pictures that the new pages push away.
+ */
+function feedTraffic(page: Page): FeedTraffic {
+  const open = new Set<Request>()
+  let asked = 0
+  const isFeedPage = (request: Request) => new URL(request.url()).pathname === '/api/v2/social/feed'
+  page.on('request', (request) => {
+    if (!isFeedPage(request)) return
+    asked += 1
+    open.add(request)
+  })
+  page.on('requestfinished', (request) => open.delete(request))
+  page.on('requestfailed', (request) => open.delete(request))
+  return {
+    async atRest(target: Locator): Promise<void> {
+      let last = ''
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify({ asked, box: await target.boundingBox() })
+            const still = open.size === 0 && now === last
+            last = now
+            return still
+          },
+          { intervals: [400], timeout: 20_000 },
+        )
+        .toBe(true)
+    },
+  }
+}
+
+/**
+ * A guest on the home feed: "/" as the very first address leads a guest to the welcome page, so the feed is reached from another page.
+ * Answers the feed's traffic, to wait on before a tap.
+ */
+async function openGuestFeed(page: Page): Promise<FeedTraffic> {
+  const traffic = feedTraffic(page)
   await page.goto('/#/nothing/here')
   await expect(page.getByText('Sorry, nothing here...')).toBeVisible()
   await page.evaluate(() => {
     window.location.hash = '#/'
   })
   await expect(page.getByRole('article').first()).toBeVisible()
+  return traffic
 }
 
 /** The feed pages the app asked for, in order. */
@@ -41,10 +88,11 @@ test.describe('the home feed, as a guest', () => {
   })
 
   test('opens a post in the modal by its picture; Back and the close button both leave the feed and the history as they were', async ({ page, consoleErrors }) => {
-    await openGuestFeed(page)
+    const feed = await openGuestFeed(page)
     // A picture well down the feed, so that a jump to the top would show.
     const picture = page.getByRole('img', { name: 'Picture of the post' }).nth(3)
     await picture.scrollIntoViewIfNeeded()
+    await feed.atRest(picture)
     const before = await historyNow(page)
     for (const round of [1, 2]) {
       await picture.click()
@@ -67,9 +115,10 @@ test.describe('the home feed, as a guest', () => {
   })
 
   test('a post with hostile markup shows its text and runs nothing', async ({ page }) => {
-    await openGuestFeed(page)
+    const feed = await openGuestFeed(page)
     const card = page.getByRole('article').filter({ hasText: 'see the trick' }).first()
     await expect(card).toBeVisible()
+    await feed.atRest(card)
     await expect(card.getByRole('link', { name: '#markup' })).toHaveAttribute('href', /\/search\?q=%23markup$/)
     await expect(card.getByRole('link', { name: '@demo' })).toHaveAttribute('href', /\/quo\/demo$/)
     await card.getByText('see the trick').click()
@@ -79,21 +128,23 @@ test.describe('the home feed, as a guest', () => {
 
   test("an ad's call to action opens a new window at its address", async ({ page, context }) => {
     await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Ad landing</title>' }))
-    await openGuestFeed(page)
-    const ad = page.getByRole('article').filter({ hasText: 'Sponsored' }).first()
+    const feed = await openGuestFeed(page)
+    const shopNow = page.getByRole('article').filter({ hasText: 'Sponsored' }).first().getByRole('button', { name: 'Shop now' })
+    await feed.atRest(shopNow)
     const opened = page.waitForEvent('popup')
-    await ad.getByRole('button', { name: 'Shop now' }).click()
+    await shopNow.click()
     expect((await opened).url()).toBe('https://example.com/headphones')
   })
 
   test('the video post shows the thumbnail from the stand-in and plays in a frame on its own origin after a tap', async ({ page }) => {
-    await openGuestFeed(page)
+    const feed = await openGuestFeed(page)
     const play = page.getByRole('button', { name: 'Play video', exact: true })
     await expect(async () => {
       await page.mouse.wheel(0, 1500)
       await expect(play).toBeVisible({ timeout: 500 })
     }).toPass({ timeout: 15_000 })
     await expect(page.getByRole('img', { name: 'Video thumbnail' })).toHaveJSProperty('complete', true)
+    await feed.atRest(play)
     await play.click()
     const frame = page.frameLocator('iframe[title="Video"]')
     await expect(frame.locator('video')).toBeAttached()
