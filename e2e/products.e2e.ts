@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { ProductRecord } from '../src/types/market'
 import { test, expect, memberHeaders, startSignedIn } from './fixtures'
 import { pngFile } from './pictures'
@@ -6,6 +6,7 @@ import { pngFile } from './pictures'
 const PRODUCT_CREATE = '/api/v2/commerce/product'
 const bodyRows = (page: Page) => page.locator('.dynamic-table tbody tr')
 const row = (page: Page, text: string) => bodyRows(page).filter({ hasText: text })
+const mainPicture = (page: Page) => page.getByRole('button', { name: 'Open the picture' }).getByRole('img')
 
 /** The product as the product form reads it, as its owner. */
 async function productOnServer(request: APIRequestContext, productId: string): Promise<ProductRecord | undefined> {
@@ -104,12 +105,20 @@ test('a shippable product with two options and two pictures is created, its vari
   await page.getByRole('button', { name: 'More' }).click()
   await page.getByRole('menuitem', { name: 'View Product' }).or(page.locator('.q-menu .q-item', { hasText: 'View Product' })).first().click()
   await expect(page).toHaveURL(new RegExp(`#/marketplace/store/1/sn/p/${productId}`))
-  // What the product page reads: both uploads as pictures the browser can load, and the new price.
-  const stored = await productOnServer(request, productId)
-  expect(stored?.variations?.[0]).toMatchObject({ price: { number: 35 }, list_price: { number: 45 } })
-  const pictures = stored?.field_product_files ?? []
-  expect(pictures).toHaveLength(2)
-  for (const file of pictures) expect((await request.get(String(file.sources?.thumbnail))).status()).toBe(200)
+  // The product page shows it as a shopper sees it: the uploads drawn in their own sizes (the front as the main picture), and the first variant's new prices.
+  await expect(page.getByRole('heading', { level: 1, name: 'Wool Scarf' })).toBeVisible()
+  await expect(page.getByText('Soft and warm.')).toBeVisible()
+  const drawnSize = (picture: Locator) => picture.evaluate((img: HTMLImageElement) => (img.complete ? `${img.naturalWidth}x${img.naturalHeight}` : 'loading'))
+  const strip = page.getByRole('img', { name: /^Wool Scarf, picture \d$/ })
+  await expect(strip).toHaveCount(2)
+  await expect.poll(async () => Promise.all([mainPicture(page), ...(await strip.all())].map(drawnSize))).toEqual(['64x48', '64x48', '80x40'])
+  await page.getByRole('combobox', { name: 'Color' }).click()
+  await page.getByRole('option', { name: 'red', exact: true }).click()
+  await page.getByRole('combobox', { name: 'Size' }).click()
+  await page.getByRole('option', { name: 's', exact: true }).click()
+  await expect(page.getByRole('heading', { level: 1, name: 'Wool Scarf - red, s' })).toBeVisible()
+  await expect(page.getByText('$35.00', { exact: true })).toBeVisible()
+  await expect(page.getByText('$45.00', { exact: true })).toBeVisible()
 
   // A second new product starts empty.
   await page.goto('/#/management/stores/1/products')
