@@ -66,6 +66,8 @@ test("a guest's cart of two stores: one subtotal per currency, a quantity set to
   await cartLine(page, STICKERS).getByRole('button', { name: 'Remove' }).click()
   await expect(cartLine(page, STICKERS)).toHaveCount(0)
   await expect(page.getByText('Items(1)').first()).toBeVisible()
+  // The line leaves the page before the device has the smaller cart: the reload waits for the device.
+  await expect.poll(() => deviceCart(page)).toEqual(cartOf(lineOf(MUG, 0), lineOf(PRINT, 1)))
 
   await page.reload()
   await expect(cartLine(page, MUG)).toBeVisible()
