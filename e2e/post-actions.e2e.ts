@@ -65,16 +65,24 @@ test.describe('post actions, signed in', () => {
     await expect(page.getByRole('button', { name: 'Unlike 2', exact: true })).toBeVisible()
   })
 
-  test("hides another member's post through its card menu, and the server leaves it out of the member's feed", async ({ page, request }) => {
-    expect(await feedOf(request)).toContain('107')
-    await startSignedIn(page, request)
-    await page.goto(NEON.path)
-    const answered = relationAnswer(page, '107')
-    await chooseFromMenu(page, 'Hide this post')
-    expect((await answered).ok()).toBe(true)
-    await expect(page.getByText('Post has been blocked')).toBeVisible()
-    expect(await feedOf(request)).not.toContain('107')
-  })
+  for (const [label, action, reportType, notice] of [
+    ['Hide this post', 'block', '', 'Post has been blocked'],
+    ['Report Inappropriate Content', 'report', '', 'Post has been reported'],
+    ['Report Human Abuse', 'report', 'human abuse', 'Post has been reported for human abuse'],
+  ]) {
+    test(`"${label}" in the card menu of another member's post says so, and the server leaves the post out of the member's feed`, async ({ page, request }) => {
+      expect(await feedOf(request)).toContain('107')
+      await startSignedIn(page, request)
+      await page.goto(NEON.path)
+      const answered = relationAnswer(page, '107')
+      await chooseFromMenu(page, label)
+      const answer = await answered
+      expect(answer.request().postDataJSON()).toMatchObject({ entity: 'node', action, report_type: reportType })
+      expect(answer.ok()).toBe(true)
+      await expect(page.getByText(notice, { exact: true })).toBeVisible()
+      expect(await feedOf(request)).not.toContain('107')
+    })
+  }
 
   test('deletes an own post through its card menu after a refused try; its page then says "Not found"', async ({ page, request, server }) => {
     await startSignedIn(page, request)
