@@ -47,8 +47,11 @@ test("the owner's menu leads to the portal and shows no reseller question", asyn
   await expect(page.getByRole('heading', { level: 1, name: "Dana's Goods" })).toBeVisible()
   await expect(page.getByText(/Do you want to become an Authorized Reseller/)).toHaveCount(0)
   await page.getByRole('button', { name: 'More actions' }).click()
+  // The open menu is checked, not the page before it opens.
+  const manageProducts = page.getByText('Manage Products', { exact: true })
+  await expect(manageProducts).toBeVisible()
   await expect(page.getByText('Report Inappropriate Content')).toHaveCount(0)
-  await page.getByText('Manage Products', { exact: true }).click()
+  await manageProducts.click()
   await expect(page).toHaveURL(/#\/management\/stores\/1\/products/)
 })
 
