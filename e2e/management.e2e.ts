@@ -68,6 +68,8 @@ test.describe('the management portal', () => {
 
     // No switcher on the list of stores.
     await drawerLink(page, 'Manage Stores').click()
+    await expect(page).toHaveURL(/#\/management\/stores\/manage$/)
+    await expect(page.getByRole('heading', { level: 1, name: 'Your Stores' })).toBeVisible()
     await expect(page.getByRole('combobox', { name: 'Store' })).toHaveCount(0)
 
     await page.getByRole('button', { name: 'My World' }).click()
