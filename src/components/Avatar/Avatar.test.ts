@@ -7,21 +7,13 @@ enableAutoUnmount(afterEach)
 
 async function mountAvatar(props: Record<string, unknown>, initial: Partial<FrameState> = signedIn({ name: 'ann', user_picture: 'ann.png' })) {
   const kit = frameStore(initial)
+  // Only where a tap leads is followed: the screens stay blank, so no navigation waits for a screen's code.
   const router = frameRouter()
   await router.push('/search')
-  // A tap's navigation may wait for a lazy page: the tap is over once every navigation it began is.
-  const navigations: Promise<unknown>[] = []
-  const push = router.push.bind(router)
-  vi.spyOn(router, 'push').mockImplementation((to) => {
-    const navigation = push(to)
-    navigations.push(navigation)
-    return navigation
-  })
   const wrapper = mount(Avatar, { props, global: frameGlobal({ store: kit.store, router }) })
   const tap = async () => {
     await wrapper.trigger('click')
     await flushPromises()
-    await Promise.all(navigations)
     return router.currentRoute.value.fullPath
   }
   return { wrapper, tap }
