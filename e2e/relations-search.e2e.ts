@@ -1,4 +1,17 @@
-import { test, expect, startSignedIn, DEMO_SIGN_IN } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { test, expect, memberHeaders, startSignedIn, DEMO_SIGN_IN } from './fixtures'
+
+/** Whether the server lists the member `uid` among those the demo member follows. */
+async function demoFollows(request: APIRequestContext, uid: string): Promise<boolean> {
+  const headers = await memberHeaders(request)
+  for (let page = 0; ; page += 1) {
+    const response = await request.get(`/api/views/user/1/following?page=${page}`, { headers })
+    expect(response.ok()).toBe(true)
+    const { results, pager } = (await response.json()) as { results: { uid: string }[]; pager: { pages: number } }
+    if (results.some((member) => String(member.uid) === uid)) return true
+    if (page + 1 >= pager.pages) return false
+  }
+}
 
 test.describe('relations', () => {
   test("the member's Following list pages on scrolling, is searched as typed, and an unfollow keeps the row", async ({ page, request }) => {
@@ -31,6 +44,21 @@ test.describe('relations', () => {
     await page.getByRole('button', { name: 'Unfollow lena' }).click()
     await expect(page.getByRole('button', { name: 'Follow lena' })).toBeVisible()
     await expect(page.getByRole('link', { name: 'lena' })).toBeVisible()
+  })
+
+  test('a member suggested in the side pane is followed with one tap, and leaves the suggestions a moment later', async ({ page, request }) => {
+    // Theo Tran, member 4 (the seed has a second "theo" whom the demo member already follows).
+    expect(await demoFollows(request, '4')).toBe(false)
+    await startSignedIn(page, request)
+    await page.setViewportSize({ width: 1000, height: 800 })
+    await page.goto('/#/search')
+    const suggested = page.getByRole('complementary').getByRole('listitem').filter({ hasText: 'Theo Tran' })
+    await suggested.getByRole('button', { name: 'Follow theo' }).click()
+    await expect(suggested.getByRole('button', { name: 'Unfollow theo' })).toBeVisible()
+    await expect.poll(() => demoFollows(request, '4')).toBe(true)
+    // The followed member stays a moment in the followed state, then makes room.
+    await expect(suggested).toHaveCount(0)
+    await expect(page.getByRole('complementary').getByRole('button', { name: 'Follow kenji' })).toBeVisible()
   })
 
   test('a relation search holding "&" or "#" finds nothing and breaks nothing', async ({ page, request, consoleErrors }) => {
