@@ -87,6 +87,23 @@ test.describe('the home feed, as a guest', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('"Update Interests" asks a guest to create an account; "Refresh Feed" loads the feed anew from its first page', async ({ page }) => {
+    const pages = feedPages(page)
+    const feed = await openGuestFeed(page)
+    await page.getByRole('button', { name: 'Update Interests' }).click()
+    await expect(page.getByText('Create an account to start curating your feed')).toBeVisible()
+    await expect(page).toHaveURL(/#\/$/)
+
+    // Once the first pages are in, the refresh is the one to ask for page 0 again.
+    await feed.atRest(page.getByRole('article').first())
+    const before = pages.length
+    const again = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v2/social/feed' && new URL(response.url()).searchParams.get('page') === '0')
+    await page.getByRole('button', { name: 'Refresh Feed' }).first().click()
+    expect((await again).ok()).toBe(true)
+    expect(pages[before]).toBe('0')
+    await expect(page.getByRole('article').first()).toBeVisible()
+  })
+
   test('opens a post in the modal by its picture; Back and the close button both leave the feed and the history as they were', async ({ page, consoleErrors }) => {
     const feed = await openGuestFeed(page)
     // A picture well down the feed, so that a jump to the top would show.
