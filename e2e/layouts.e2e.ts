@@ -78,13 +78,13 @@ test.describe('the main frame', () => {
     await expect(pane.getByText('Welcome to Quorvel!')).toBeVisible()
     await expect(pane.getByText('Customer Care')).toBeVisible()
     await expect(pane.getByText('Suggested')).toBeVisible()
-    await expect(pane.locator('.profile-summary')).toHaveCount(0)
+    await expect(pane.locator('.profile-viewport')).toHaveCount(0)
     await expect(topBar(page).getByRole('button', { name: 'SignIn' })).toBeVisible()
 
     await signIn(page)
     // The pane loads whose world it is when the page changes.
     await page.goto('/#/notifications')
-    await expect(pane.locator('.profile-summary')).toContainText('Dana Demo')
+    await expect(pane.locator('.profile-viewport')).toContainText('Dana Demo')
     await expect(pane.getByText('Welcome to Quorvel!')).toHaveCount(0)
     await expect(topBar(page).getByRole('button', { name: 'My World' })).toBeVisible()
 

@@ -31,6 +31,8 @@ export interface AppConfig {
   devBuild: boolean
   /** The member name for whom the market home shows its demonstration lists; empty for nobody. */
   marketDemoAccount: string
+  /** The member name whose own profile shows the developer button; empty for nobody. */
+  devAccount: string
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | boolean | undefined>>
@@ -63,6 +65,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     youtubeImageHost: trimSlash(text('VITE_YOUTUBE_IMAGE_HOST', 'https://img.youtube.com')),
     devBuild: env.DEV === true,
     marketDemoAccount: text('VITE_MARKET_DEMO_ACCOUNT'),
+    devAccount: text('VITE_DEV_ACCOUNT'),
   }
 }
 

@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_YOUTUBE_IMAGE_HOST: string
   readonly DEV: boolean
   readonly VITE_MARKET_DEMO_ACCOUNT: string
+  readonly VITE_DEV_ACCOUNT: string
 }
 
 interface ImportMeta {

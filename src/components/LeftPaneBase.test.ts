@@ -29,7 +29,7 @@ async function mountPane(address: string, initial: Partial<FrameState> = {}) {
   return { wrapper, router, go, ...kit }
 }
 
-const shownName = (wrapper: Awaited<ReturnType<typeof mountPane>>['wrapper']) => wrapper.find('.profile-summary__name').text()
+const shownName = (wrapper: Awaited<ReturnType<typeof mountPane>>['wrapper']) => wrapper.find('.profile-viewport__name').text()
 const fetched = () => vi.mocked(getProfileData).mock.calls.map(([name]) => name)
 
 describe('LeftPaneBase', () => {
@@ -66,7 +66,7 @@ describe('LeftPaneBase', () => {
     ['a guest on a member\'s post sees that member and the welcome card', '/quo/bob/post/4', true],
   ])('%s', async (_why, address, withCard) => {
     const { wrapper, loadUserInfo } = await mountPane(address)
-    expect(wrapper.find('.profile-summary').exists()).toBe(withCard)
+    expect(wrapper.find('.profile-viewport').exists()).toBe(withCard)
     expect(wrapper.text()).toContain('Welcome to Quorvel!')
     expect(loadUserInfo).not.toHaveBeenCalled()
   })
@@ -98,7 +98,7 @@ describe('LeftPaneBase', () => {
   it.each(['/quo/ann/posts', '/quo/demo/media', '/quo/ann/store/12'])('leaves the card to the profile page on %s', async (address) => {
     const { wrapper, loadUserInfo } = await mountPane(address, signedIn())
     expect(wrapper.find('#leftPaneTop').exists()).toBe(true)
-    expect(wrapper.find('.profile-summary').exists()).toBe(false)
+    expect(wrapper.find('.profile-viewport').exists()).toBe(false)
     expect(fetched()).toEqual([])
     expect(loadUserInfo).not.toHaveBeenCalled()
   })

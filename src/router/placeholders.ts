@@ -8,10 +8,7 @@ export type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
  * the shared stand-in view instead. When a component is built, remove its name
  * here and give the route table its loader.
  */
-export const NOT_BUILT: ReadonlySet<string> = new Set([
-  // Social network
-  'UserProfile',
-])
+export const NOT_BUILT: ReadonlySet<string> = new Set([])
 
 const standIns = new WeakMap<Lazy, string>()
 

@@ -33,7 +33,7 @@ const pageFrame = () => import('./PageFrame.vue')
 export function createRoutes({ requireAuth, redirectIfAuth, enterManagement }: RouteGuards): RouteRecordRaw[] {
   const layoutBase = layout('LayoutBase', () => import('@/layouts/LayoutBase.vue'))
   const layoutFull = layout('LayoutFull', () => import('@/layouts/LayoutFull.vue'))
-  const userProfile = page('UserProfile')
+  const userProfile = page('UserProfile', () => import('@/pages/Social/UserProfile.vue'))
   const userRelations = browsePage('UserRelations')
   const accountEdit = page('AccountEdit', () => import('@/pages/Account/AccountEdit.vue'))
   const tvProfile = page('TvProfile', () => import('@/pages/Tv/TvProfile.vue'))
