@@ -140,6 +140,35 @@ describe('LeftPaneBase', () => {
     expect((wrapper.vm as unknown as { isLoading: boolean }).isLoading).toBe(false)
   })
 
+  describe('a sign-in or sign-out that changes no route', () => {
+    it('a sign-in through the login modal shows the member their own record', async () => {
+      const { wrapper, state, loadUserInfo } = await mountPane('/search')
+      Object.assign(state, signedIn())
+      await flushPromises()
+      expect(shownName(wrapper)).toBe('Dana Demo')
+      expect(loadUserInfo).toHaveBeenCalledOnce()
+    })
+
+    it('a sign-in on another member\'s page loads that member again, as the member now reads them', async () => {
+      const { wrapper, state, loadUserInfo } = await mountPane('/quo/bob/post/4')
+      Object.assign(state, signedIn())
+      await flushPromises()
+      expect(shownName(wrapper)).toBe('bob Display')
+      expect(fetched()).toEqual(['bob', 'bob'])
+      expect(loadUserInfo).not.toHaveBeenCalled()
+    })
+
+    it('a sign-out keeps nothing of the member, and the next one sees their own record', async () => {
+      const { wrapper, state } = await mountPane('/', signedIn())
+      Object.assign(state, { token: '', user: {} })
+      await flushPromises()
+      expect((wrapper.vm as unknown as { profile: Partial<UserRecord> }).profile).toEqual({ field_bio: '' })
+      Object.assign(state, signedIn({ uid: '2', name: 'nico', display_name: 'Nico Newbie' }))
+      await flushPromises()
+      expect(shownName(wrapper)).toBe('Nico Newbie')
+    })
+  })
+
   it('asks for the sidebar ad', async () => {
     await mountPane('/')
     expect(getAds).toHaveBeenCalledWith('sidebar', 'lg')
