@@ -66,6 +66,16 @@ describe('v-observe-visibility', () => {
     wrapper.unmount()
   })
 
+  it('with once and a throttle, still delivers the "visible" that ended the watch', () => {
+    const { wrapper, callback } = mountWatched({ once: true, throttle: 400 })
+    const observer = FakeObserver.all[0]
+    observer.see(true)
+    expect(observer.disconnected).toBe(true)
+    vi.advanceTimersByTime(400)
+    expect(callback.mock.calls.map(([visible]) => visible)).toEqual([true])
+    wrapper.unmount()
+  })
+
   it('counts an element as visible only from the threshold on', () => {
     const { wrapper, callback } = mountWatched({ intersection: { threshold: 0.5 } })
     const observer = FakeObserver.all[0]

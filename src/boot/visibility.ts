@@ -85,7 +85,11 @@ export function watchVisibility(element: HTMLElement, options: VisibilityOptions
   const seen = (visible: boolean, entry?: IntersectionObserverEntry) => {
     if (stopped) return
     out.report(visible, entry)
-    if (visible && options.once) stop()
+    // Watching ends, but a throttled "visible" still waiting in the reporter is delivered.
+    if (visible && options.once) {
+      stopped = true
+      stopWatching()
+    }
   }
 
   if (typeof IntersectionObserver === 'function') {
