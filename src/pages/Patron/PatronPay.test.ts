@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { QLayout, QPageContainer } from 'quasar'
 import type { AxiosRequestConfig } from 'axios'
 import { appErrors } from '@/api/calls/frame'
-import { frameGlobal, frameRouter, frameStore, signedIn } from '@/test/frameKit'
+import { frameGlobal, frameStore, signedIn } from '@/test/frameKit'
+import { blankRouter } from '@/test/routerKit'
 import { serverFailure, useFakeWire } from '@/test/fakeWire'
 import { AddressFormStub, addressWorld, cardWorld, CheckoutPaymentStub, patronReply, tier, TYPED_ADDRESS } from '@/test/patronKit'
 import type { PatronTiersReply } from '@/types/merchant'
@@ -31,7 +32,15 @@ async function openPay({ reply = patronReply(), pay = async () => ({ data: { ok:
     }
     return pay()
   }
-  const router = frameRouter()
+  // Blank pages: the app's own profile page would load its code on the navigation after a payment.
+  const router = blankRouter(
+    [
+      ['/quo/:name/show-support', 'patronPay'],
+      ['/quo/:name/posts', 'userPosts'],
+      ['/management/quopatronsetup', 'patronAccountForm'],
+    ],
+    [{ path: '/quo/:name', name: 'profile', redirect: { name: 'userPosts' } }],
+  )
   await router.push('/quo/ann/show-support')
   const global = frameGlobal({ store: frameStore(member ? signedIn() : {}).store, router, isIos })
   const wrapper = mount(InLayout, {
