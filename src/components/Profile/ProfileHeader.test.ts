@@ -114,12 +114,14 @@ describe('ProfileViewport', () => {
     expect(wrapper.get('.profile-viewport__name').attributes('style')).toContain(`font-size: ${size}`)
   })
 
-  it('opens the member\'s profile from the picture and names, and nothing without a user name', async () => {
+  it('opens the member\'s profile from the picture and names; without a user name it is no link and opens nothing', async () => {
     const named = await viewport({ nameDisplay: 'Bob', username: 'bob' })
     await named.wrapper.get('.profile-viewport__identity').trigger('click')
     await flushPromises()
     expect(named.routes.currentRoute.value.fullPath).toBe('/quo/bob')
     const unnamed = await viewport({ nameDisplay: '' })
+    // A link without a name is unusable by screen readers (the left pane before a record arrives).
+    expect(unnamed.wrapper.get('.profile-viewport__identity').attributes('role')).toBeUndefined()
     await unnamed.wrapper.get('.profile-viewport__identity').trigger('click')
     await flushPromises()
     expect(unnamed.routes.currentRoute.value.fullPath).toBe('/quo/ann/posts')
