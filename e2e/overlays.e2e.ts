@@ -44,7 +44,7 @@ test('a newer version on the server shows the update notice, and "Update" reload
   const notice = page.getByText('A new version of Quorvel is available')
   await expect(notice).toBeVisible({ timeout: 15_000 })
   const reloaded = page.waitForEvent('load')
-  await page.getByRole('button', { name: 'Update' }).click()
+  await page.getByRole('button', { name: 'Update', exact: true }).click()
   await reloaded
 })
 
@@ -54,7 +54,7 @@ test('on a phone-sized screen the update notice stands above the bottom bar and 
   await expect(page).toHaveURL(/#\/quo\/demo\/feed$/)
   const bar = page.locator('.app-bar-bottom')
   await expect(bar).toBeVisible()
-  const update = page.getByRole('button', { name: 'Update' })
+  const update = page.getByRole('button', { name: 'Update', exact: true })
   await expect(update).toBeVisible({ timeout: 15_000 })
   // The bar's own buttons stay reachable, and the notice does not lie under the bar.
   await expect(bar.getByRole('button', { name: 'Menu' })).toBeVisible()
