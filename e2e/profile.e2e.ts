@@ -8,11 +8,11 @@ const NARROW = { width: 420, height: 900 }
 const leftPane = (page: Page) => page.locator('aside.left-pane-base')
 const followers = (page: Page, count: number) => page.getByText(new RegExp(`^${count}\\s*Followers$`))
 
-/** The bodies of every answer the server gave to addresses holding `part`. */
-function answersTo(page: Page, part: string): string[] {
-  const bodies: string[] = []
+/** The bodies of every answer the server gives to addresses holding `part`, to be awaited once the page is done. */
+function answersTo(page: Page, part: string): Promise<string>[] {
+  const bodies: Promise<string>[] = []
   page.on('response', (response) => {
-    if (response.url().includes(part)) response.text().then((text) => bodies.push(text), () => undefined)
+    if (response.url().includes(part)) bodies.push(response.text())
   })
   return bodies
 }
@@ -83,18 +83,20 @@ test.describe('the profile page', () => {
       if (who === 'the demo member') await startSignedIn(page, request)
       await page.setViewportSize(NARROW)
       const feeds = answersTo(page, '/api/v2/social/feed')
-      const media = answersTo(page, '/api/v2/user/')
       await page.goto('/#/quo/nadia/posts')
       await expect(page.getByText('This Account is Private')).toBeVisible()
       await expect(page.getByText('Follow nadia to view their account')).toBeVisible()
       await expect(page.getByRole('tab')).toHaveCount(0)
+      const albums = page.waitForResponse((answer) => answer.url().includes('/api/v2/user/albums/nadia'))
+      const files = page.waitForResponse((answer) => answer.url().includes('/api/v2/user/media/nadia'))
       await page.goto('/#/quo/nadia/media')
       await expect(page.getByText('This Account is Private')).toBeVisible()
-      await page.waitForLoadState('networkidle')
+      expect(await (await albums).json()).toEqual([{ label: 'Albums', entities: [] }])
+      expect(await (await files).json()).toEqual([])
       await expect(page.getByRole('dialog')).toHaveCount(0)
-      expect(feeds.length).toBeGreaterThan(0)
-      expect(feeds.join('\n')).not.toMatch(/garden finally bloomed|quiet trail/)
-      expect(media).toEqual(['[{"label":"Albums","entities":[]}]', '[]'])
+      const bodies = await Promise.all(feeds)
+      expect(bodies.length).toBeGreaterThan(0)
+      expect(bodies.join('\n')).not.toMatch(/garden finally bloomed|quiet trail/)
     })
   }
 
