@@ -4,25 +4,26 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { createRoutes, type RouteGuards } from './routes'
-import { markStandIns, NOT_BUILT, page } from './placeholders'
+import { componentNaming, markStandIns, NOT_BUILT, page } from './placeholders'
 
 const pass: RouteGuards = { requireAuth: () => true, redirectIfAuth: () => true, enterManagement: () => true }
 const Root = { render: () => h(RouterView) }
 const tableRouter = () => createRouter({ history: createMemoryHistory(), routes: createRoutes(pass) })
-/** A screen still waiting to be built, whichever it is. */
-const WAITING = [...NOT_BUILT][0] ?? ''
+/** A screen waiting to be built, under a naming rule of its own. */
+const WAITING = 'PageWaiting'
+const waiting = componentNaming(new Set([WAITING]))
 /** A small table with a stand-in page inside the app's full-screen layout, beside a built page. */
 const standInRouter = () =>
   createRouter({
     history: createMemoryHistory(),
     routes: markStandIns([
-      { path: '/built', component: page('Error404', () => import('@/pages/Error404.vue')) },
-      { path: '/waiting', component: () => import('@/layouts/LayoutFull.vue'), children: [{ path: '', component: page(WAITING) }] },
+      { path: '/built', component: waiting.page('Error404', () => import('@/pages/Error404.vue')) },
+      { path: '/waiting', component: () => import('@/layouts/LayoutFull.vue'), children: [{ path: '', component: waiting.page(WAITING) }] },
     ]),
   })
 
 describe('stand-ins for components not built yet', () => {
-  it.skipIf(!WAITING)('names the page it waits for inside its built layout', async () => {
+  it('names the page it waits for inside its built layout', async () => {
     const router = standInRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
     await router.push('/waiting')
@@ -30,7 +31,7 @@ describe('stand-ins for components not built yet', () => {
     expect(app.findAll('p, h1').map((found) => found.text())).toEqual([`Not built yet: ${WAITING}`])
   })
 
-  it.skipIf(!WAITING)('follows the route when a stand-in page takes the place of another page', async () => {
+  it('follows the route when a stand-in page takes the place of another page', async () => {
     const router = standInRouter()
     const app = mount(Root, { global: { plugins: [[Quasar, {}], router] } })
     await router.push('/built')
@@ -52,9 +53,10 @@ describe('stand-ins for components not built yet', () => {
     expect(() => page('PageNobodyBuilt')).toThrow('PageNobodyBuilt')
   })
 
-  it.skipIf(!WAITING)('keeps the stand-in while a name is listed, even when a loader is given', () => {
+  it('keeps the stand-in while a name is listed, even when a loader is given', () => {
     const load = () => import('@/pages/Error404.vue')
-    expect(page(WAITING, load)).not.toBe(load)
-    expect(page('Error404', load)).toBe(load)
+    expect(waiting.page(WAITING, load)).not.toBe(load)
+    expect(waiting.page('Error404', load)).toBe(load)
+    expect(waiting.layout(WAITING, load)).not.toBe(load)
   })
 })

@@ -12,29 +12,36 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([])
 
 const standIns = new WeakMap<Lazy, string>()
 
-function resolve(name: string, load: Lazy | undefined, standIn: Lazy): Lazy {
-  if (NOT_BUILT.has(name)) {
-    // A loader of its own per use, so the stand-in view can tell the names apart.
-    const component: Lazy = () => standIn()
-    standIns.set(component, name)
-    return component
-  }
-  if (!load) throw new Error(`Route component ${name} has no loader and is not listed as not built`)
-  return load
-}
-
 const pageStandIn: Lazy = () => import('@/pages/PagePlaceholder.vue')
 const layoutStandIn: Lazy = () => import('@/layouts/LayoutPlaceholder.vue')
 
-/** The page component of that name: its loader, or the stand-in page while it is not built. */
-export function page(name: string, load?: Lazy): Lazy {
-  return resolve(name, load, pageStandIn)
+/** How the route table names its pages and layouts, given the components not built yet. */
+export interface ComponentNaming {
+  /** The page component of that name: its loader, or the stand-in page while it is not built. */
+  page(name: string, load?: Lazy): Lazy
+  /** The layout of that name: its loader, or the stand-in layout while it is not built. */
+  layout(name: string, load?: Lazy): Lazy
 }
 
-/** The layout of that name: its loader, or the stand-in layout while it is not built. */
-export function layout(name: string, load?: Lazy): Lazy {
-  return resolve(name, load, layoutStandIn)
+/** The naming rule for one list of components not built yet. */
+export function componentNaming(notBuilt: ReadonlySet<string>): ComponentNaming {
+  function resolve(name: string, load: Lazy | undefined, standIn: Lazy): Lazy {
+    if (notBuilt.has(name)) {
+      // A loader of its own per use, so the stand-in view can tell the names apart.
+      const component: Lazy = () => standIn()
+      standIns.set(component, name)
+      return component
+    }
+    if (!load) throw new Error(`Route component ${name} has no loader and is not listed as not built`)
+    return load
+  }
+  return {
+    page: (name, load) => resolve(name, load, pageStandIn),
+    layout: (name, load) => resolve(name, load, layoutStandIn),
+  }
 }
+
+export const { page, layout } = componentNaming(NOT_BUILT)
 
 /** The name of the not-built component a stand-in loader stands for, if it is one. */
 export function standInName(component: unknown): string | undefined {
