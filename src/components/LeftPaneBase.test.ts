@@ -5,7 +5,7 @@ import { frameGlobal, frameRouter, frameStore, screenWidth, signedIn, type Frame
 import type { UserRecord } from '@/types/user'
 import LeftPaneBase from './LeftPaneBase.vue'
 
-vi.mock('@/api', () => ({ getProfileData: vi.fn(), getAds: vi.fn() }))
+vi.mock('@/api', () => ({ getProfileData: vi.fn(), getAds: vi.fn(), getSuggestedUsers: vi.fn(async () => []) }))
 
 enableAutoUnmount(afterEach)
 

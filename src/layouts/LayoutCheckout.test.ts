@@ -5,7 +5,7 @@ import { RouterView } from 'vue-router'
 import { frameGlobal, frameRouter, frameStore } from '@/test/frameKit'
 
 // Both targets are pages of the main frame, whose left pane asks the server.
-vi.mock('@/api', () => ({ getAds: vi.fn(async () => []), getProfileData: vi.fn() }))
+vi.mock('@/api', () => ({ getAds: vi.fn(async () => []), getProfileData: vi.fn(), getSuggestedUsers: vi.fn(async () => []) }))
 
 enableAutoUnmount(afterEach)
 
