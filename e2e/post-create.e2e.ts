@@ -46,6 +46,11 @@ test.describe('the post composer', () => {
     const jwt = await startSignedIn(page, request)
     await connect(request, jwt, 'twitter')
     await connect(request, jwt, 'linkedin')
+    // The member's feed is loaded once before the post, so that it is held when the member comes back.
+    const feedRead = page.waitForResponse((answer) => answer.url().includes('/api/v2/social/feed') && answer.ok())
+    await page.goto('/#/')
+    await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/feed$`))
+    await feedRead
     await page.goto('/#/search')
     await fromAddMenu(page, 'Power Post')
     const dialog = composer(page)
@@ -87,9 +92,12 @@ test.describe('the post composer', () => {
     await expect(page.getByText('Road trip along the coast!').first()).toBeVisible()
     await expect(composer(page)).toHaveCount(0)
 
-    // The home feed, cached before, shows the new post.
-    await page.goto('/#/home')
-    await expect(page.getByText('Road trip along the coast!').first()).toBeVisible()
+    // Back on the member's feed, held from before, the feed is asked for again and shows the new post.
+    const feedAgain = page.waitForResponse((answer) => answer.url().includes('/api/v2/social/feed') && answer.ok())
+    await page.goto('/#/')
+    await expect(page).toHaveURL(new RegExp(`#/quo/${DEMO_SIGN_IN.name}/feed$`))
+    await feedAgain
+    await expect(page.getByRole('main').getByText('Road trip along the coast!').first()).toBeVisible()
   })
 
   test("a post's Share opens the composer with the post's address as the text", async ({ page, request, baseURL }) => {
