@@ -26,10 +26,10 @@ test.describe('relations', () => {
     // Whatever name the address carries, the list is the signed-in member's own.
     await page.goto('/#/quo/rosa/following')
     await expect(page.getByRole('link', { name: 'omar' })).toBeVisible()
-    await expect(page.getByRole('link', { name: 'theo' })).toBeHidden()
+    await expect(page.getByRole('link', { name: 'theog' })).toBeHidden()
     await page.getByRole('link', { name: 'omar' }).scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 3000)
-    await expect(page.getByRole('link', { name: 'theo' })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'theog' })).toBeVisible()
     expect(asked).toEqual(['/api/views/user/1/following page=0 name=', '/api/views/user/1/following page=1 name='])
     expect(asked.some((path) => path.includes('/user/3/'))).toBe(false)
 
